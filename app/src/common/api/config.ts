@@ -1,0 +1,56 @@
+// The configuration module: backend addresses and app constants.
+
+/** The backend's base address (a build setting). Empty means the same origin as the app. */
+export const BASE_URL: string = (import.meta as any).env?.VITE_BASE_URL ?? ''
+
+export const API_BASE_URL = BASE_URL + '/api/v1/'
+export const UPLOAD_IMAGE_URL = API_BASE_URL + '5d5fa8984f0c2'
+export const UPLOAD_VIDEO_URL = API_BASE_URL + '5fc615f7da92b'
+export const IMG_BASE_URL = BASE_URL + '/upload/'
+export const SHAREURL = BASE_URL + '/h5/#/'
+export const WEBSOCKET = 'ws://127.0.0.1:32321'
+
+/** The running app's version as a phone reports it, and the fixed version sent to the backend. */
+export const APP_VERSION_NAME = '1.1.1'
+export const APP_VERSION_CODE = 111
+export const REQUEST_VERSION = '1.0.0'
+
+export const PAGE_SIZE = 15
+export const IS_DEV = 0
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const UPLOAD_TIMEOUT_MS = 600000
+export const DOWNLOAD_TIMEOUT_MS = 60000
+
+export interface SystemConfig {
+  logo: string
+  appVersion: string
+  platform: 'Android' | 'IOS'
+  appName: string
+}
+
+export function systemConfig(platform: string): SystemConfig {
+  return {
+    logo: '/static/logo.png',
+    appVersion: REQUEST_VERSION,
+    platform: platform === 'android' ? 'Android' : 'IOS',
+    appName: '檀舟塾',
+  }
+}
+
+/** Paths the navigation service is told need a login. None of them is a page of this app. */
+export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index'
+export const needLoginPages: string[] = [
+  ...['info', 'address', 'address-add', 'coupon', 'collect', 'footprint', 'wallet', 'recharge', 'withdraw',
+    'bank', 'bank-add', 'points', 'level', 'invite', 'message', 'setting'].map((p) => `/pages/user/${p}/index`),
+  ...['index', 'password', 'mobile', 'nickname', 'avatar', 'privacy', 'about', 'feedback'].map((p) => `/pages/index/setting/${p}`),
+  ...['list', 'detail', 'confirm', 'pay', 'result', 'refund', 'refund-detail', 'refund-list', 'comment',
+    'comment-add', 'logistics', 'invoice'].map((p) => `/pages/order/${p}/index`),
+  '/pages/goods/cart/index',
+  '/pages/news/collect/index',
+  '/pages/integral/record/index',
+  '/pages/distribution/index/index',
+  '/pages/service-mssage/index/index',
+  '/pages/service-message/index/index',
+  '/pages/service-message/detail/index',
+]

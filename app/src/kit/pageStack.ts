@@ -1,0 +1,277 @@
+// The page stack: live page instances, navigation between them, and their lifecycle.
+// Tab pages are created once and live for the app's life; other pages live from push to close.
+
+// ── imports ──
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Component } from 'vue'
+import type { PageHandle, PageModel, PageStyle, BackPressEvent } from './page'
+import { parseUrl, type Query } from './route'
+
+// ── types ──
+export interface PageModule {
+  create: (page: PageHandle) => PageModel
+  view?: Component
+}
+
+export interface PageEntry {
+  path: string
+  style: PageStyle
+  tab?: boolean
+  load?: () => Promise<PageModule>
+}
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  fullPath: string
+  entry: PageEntry
+  model: PageModel
+  view?: Component
+  title: string
+  refreshing: boolean
+}
+
+export type StackChange =
+  | { kind: 'push'; top: PageInstance }
+  | { kind: 'replace'; top: PageInstance }
+  | { kind: 'back'; delta: number; top: PageInstance }
+  | { kind: 'reset'; top: PageInstance }
+
+export const PAGE_LIMIT = 10
+
+export interface PageStackOptions {
+  table: PageEntry[]
+  onChange?: (change: StackChange) => void
+  /** Called when the back key is pressed on a root page: a phone leaves the app here. */
+  onQuit?: () => void
+  log?: (...args: unknown[]) => void
+}
+
+export type PageStack = ReturnType<typeof createPageStack>
+
+export function createPageStack(options: PageStackOptions) {
+  const byPath = new Map(options.table.map((entry) => [entry.path, entry]))
+  const log = options.log ?? ((...args) => console.warn(...args))
+  const tabs = shallowReactive(new Map<string, PageInstance>())
+  const stack = shallowReactive<PageInstance[]>([])
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  // Navigations run one after another, in the order they were asked for.
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  const top = (): PageInstance | undefined => stack[stack.length - 1]
+  const currentRoute = () => top()?.route ?? ''
+
+  const call = (page: PageInstance | undefined, hook: keyof PageModel, arg?: unknown) => {
+    const fn = page?.model[hook] as ((a?: unknown) => unknown) | undefined
+    if (!fn) return undefined
+    try {
+      return fn.call(page!.model, arg)
+    } catch (error) {
+      console.error(`page ${page!.route} ${hook} failed`, error)
+      return undefined
+    }
+  }
+
+  const resolve = (url: string) => {
+    const parsed = parseUrl(url, currentRoute())
+    const entry = byPath.get(parsed.route)
+    if (!entry) {
+      log(`navigation failed: no page "${parsed.route}"`)
+      return undefined
+    }
+    if (!entry.load) {
+      log(`navigation failed: page "${parsed.route}" is not built yet`)
+      return undefined
+    }
+    return { ...parsed, entry }
+  }
+
+  async function instantiate(target: NonNullable<ReturnType<typeof resolve>>): Promise<PageInstance | undefined> {
+    let module: PageModule
+    try {
+      module = await target.entry.load!()
+    } catch (error) {
+      log(`navigation failed: page "${target.route}" could not load`, error)
+      return undefined
+    }
+    const instance = reactive({
+      id: nextId++,
+      route: target.route,
+      query: target.query,
+      fullPath: '/' + target.route + (target.search ? '?' + target.search : ''),
+      entry: markRaw(target.entry),
+      model: undefined as unknown as PageModel,
+      view: module.view ? markRaw(module.view) : undefined,
+      title: target.entry.style.title ?? '',
+      refreshing: false,
+    }) as PageInstance
+    const handle: PageHandle = {
+      route: target.route,
+      query: target.query,
+      setTitle: (title) => void (instance.title = title),
+      stopPullDownRefresh: () => void (instance.refreshing = false),
+      startPullDownRefresh: () => {
+        instance.refreshing = true
+        call(instance, 'onPullDownRefresh')
+      },
+    }
+    instance.model = markRaw(module.create(handle)) as PageModel
+    return instance
+  }
+
+  const unload = (page: PageInstance) => {
+    if (page.entry.tab) call(page, 'onHide')
+    else call(page, 'onUnload')
+  }
+
+  async function openTab(target: NonNullable<ReturnType<typeof resolve>>): Promise<PageInstance | undefined> {
+    let tab = tabs.get(target.route)
+    if (tab) return tab
+    tab = await instantiate(target)
+    if (!tab) return undefined
+    tabs.set(target.route, tab)
+    call(tab, 'onLoad', tab.query)
+    return tab
+  }
+
+  // ── navigation ──
+  const navigateTo = (url: string) =>
+    serial(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      if (target.entry.tab) {
+        log(`navigation failed: "${target.route}" is a tab page; switch to it instead`)
+        return false
+      }
+      if (stack.length >= PAGE_LIMIT) {
+        log(`navigation failed: at most ${PAGE_LIMIT} pages may be open`)
+        return false
+      }
+      const page = await instantiate(target)
+      if (!page) return false
+      call(top(), 'onHide')
+      stack.push(page)
+      call(page, 'onLoad', page.query)
+      call(page, 'onShow')
+      options.onChange?.({ kind: 'push', top: page })
+      return true
+    })
+
+  const redirectTo = (url: string) =>
+    serial(async () => {
+      const target = resolve(url)
+      if (!target || target.entry.tab) return false
+      const page = await instantiate(target)
+      if (!page) return false
+      const old = stack.pop()
+      if (old) unload(old)
+      stack.push(page)
+      call(page, 'onLoad', page.query)
+      call(page, 'onShow')
+      options.onChange?.({ kind: 'replace', top: page })
+      return true
+    })
+
+  /** Closes every page above the root and makes `page` the only one. */
+  const resetTo = (page: PageInstance, wasShown: boolean) => {
+    const previousTop = top()
+    while (stack.length) {
+      const old = stack.pop()!
+      if (old !== page) unload(old)
+    }
+    stack.push(page)
+    if (!wasShown || previousTop !== page) call(page, 'onShow')
+    options.onChange?.({ kind: 'reset', top: page })
+  }
+
+  const switchTab = (url: string) =>
+    serial(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      if (!target.entry.tab) {
+        log(`navigation failed: "${target.route}" is not a tab page`)
+        return false
+      }
+      const tab = await openTab(target)
+      if (!tab) return false
+      resetTo(tab, stack.includes(tab))
+      return true
+    })
+
+  const reLaunch = (url: string) =>
+    serial(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      const page = target.entry.tab ? await openTab(target) : await instantiate(target)
+      if (!page) return false
+      if (!target.entry.tab) call(page, 'onLoad', page.query)
+      resetTo(page, false)
+      return true
+    })
+
+  const navigateBack = (delta = 1) =>
+    serial(async () => {
+      if (stack.length <= 1) return false
+      const count = Math.min(Math.max(1, delta), stack.length - 1)
+      for (let i = 0; i < count; i++) unload(stack.pop()!)
+      const page = top()!
+      call(page, 'onShow')
+      options.onChange?.({ kind: 'back', delta: count, top: page })
+      return true
+    })
+
+  /** The phone's back key (or the browser's back button). */
+  const backPress = () =>
+    serial(async () => {
+      const page = top()
+      if (!page) return 'quit'
+      const event: BackPressEvent = { from: 'backbutton' }
+      if (call(page, 'onBackPress', event) === true) return 'kept'
+      if (stack.length <= 1) {
+        options.onQuit?.()
+        return 'quit'
+      }
+      unload(stack.pop()!)
+      const next = top()!
+      call(next, 'onShow')
+      options.onChange?.({ kind: 'back', delta: 1, top: next })
+      return 'back'
+    })
+
+  return {
+    pages: stack as readonly PageInstance[],
+    tabs: tabs as ReadonlyMap<string, PageInstance>,
+    top,
+    get length() {
+      return stack.length
+    },
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    backPress,
+    /** Resolves when every navigation asked for so far has finished. */
+    settled: () => queue.then(() => undefined),
+    /** App hide/show: the top page is told too. */
+    hideTop: () => call(top(), 'onHide'),
+    showTop: () => call(top(), 'onShow'),
+    reachBottom: (page: PageInstance) => call(page, 'onReachBottom'),
+    pullDown: (page: PageInstance) => {
+      page.refreshing = true
+      call(page, 'onPullDownRefresh')
+    },
+    stopPullDownRefresh: () => {
+      const page = top()
+      if (page) page.refreshing = false
+    },
+    entryOf: (route: string) => byPath.get(route),
+  }
+}

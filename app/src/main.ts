@@ -1,0 +1,119 @@
+// Starts the app: services, app-wide fields, the page stack, then launch.
+
+// ── imports ──
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { Lazyload } from 'vant'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { createHttp } from './common/api/http'
+import { systemConfig } from './common/api/config'
+import { globals } from './globals'
+import { createHandleJump } from './common/mixin'
+import { browserConfirm, browserLoading, browserToast } from './kit/browserUi'
+import { createAppEvents } from './kit/events'
+import { createHistorySync, pageFromHash } from './kit/history'
+import { browserLaunchArgs, takeDeepLink } from './kit/launch'
+import { createPageStack, type PageStack } from './kit/pageStack'
+import { installServices, type AppServices, type Navigator } from './kit/services'
+import { browserStorage } from './kit/storage'
+import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
+import { isPhone } from './kit/validate'
+import { ENTRY_PAGE, pageTable } from './pages'
+import { useAppStore } from './store'
+import './styles.css'
+
+// ── start, before the first page ──
+const platform = detectPlatform(navigator.userAgent)
+const storage = browserStorage()
+const events = createAppEvents()
+const system = createSystemInfo(platform)
+const pinia = createPinia()
+const store = useAppStore(pinia)
+
+let stack: PageStack
+const history = createHistorySync(() => stack)
+stack = createPageStack({ table: pageTable, onChange: history.onChange })
+
+const nav: Navigator = {
+  navigateTo: stack.navigateTo,
+  redirectTo: stack.redirectTo,
+  switchTab: stack.switchTab,
+  reLaunch: stack.reLaunch,
+  navigateBack: stack.navigateBack,
+  pageCount: () => stack.length,
+}
+
+const http = createHttp({
+  login: store,
+  storage,
+  toast: browserToast,
+  events,
+  redirectTo: (url) => void nav.redirectTo(url),
+  navigateBack: () => void nav.navigateBack(),
+  pageCount: nav.pageCount,
+  navigateToLogin: () => undefined,
+  stopPullDownRefresh: stack.stopPullDownRefresh,
+})
+
+const services: AppServices = {
+  nav,
+  http,
+  toast: browserToast,
+  util: {
+    confirm: browserConfirm,
+    validate: (value, kind) => (kind === 'phone' ? isPhone(value) : /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)),
+    navigateToLogin: () => undefined,
+  },
+  store,
+  storage,
+  events,
+  loading: browserLoading,
+  system,
+}
+installServices(services)
+
+globals.SYSTEM_CONFIG = systemConfig(platform)
+globals.handleJump = createHandleJump(nav)
+console.log('BANBEN', storage.get('BANBEN'))
+
+// ── launch ──
+store.initApp(storage)
+requestSystemInfo(system, () => 0) // a browser draws no status bar over the page
+lockPortrait()
+if (store.token !== '') store.getCartList()
+
+const app = createApp(App, { stack })
+app.use(pinia)
+app.use(Lazyload, { lazyComponent: true })
+app.mount('#app')
+
+async function openFirstPages() {
+  const linked = pageFromHash(location.hash)
+  history.replace('/' + ENTRY_PAGE)
+  await stack.switchTab('/' + ENTRY_PAGE)
+  if (linked) {
+    const entry = stack.entryOf(linked.slice(1).split('?')[0])
+    if (entry?.tab) await stack.switchTab(linked)
+    else if (entry) await stack.navigateTo(linked)
+  }
+  appShow()
+}
+
+// ── show / hide ──
+function appShow() {
+  console.log('APP Show')
+  const url = takeDeepLink(browserLaunchArgs(location), storage)
+  if (url) void nav.navigateTo(url)
+}
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') {
+    console.log('APP Hide')
+    stack.hideTop()
+  } else {
+    stack.showTop()
+    appShow()
+  }
+})
+
+void openFirstPages()

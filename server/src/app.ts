@@ -1,0 +1,48 @@
+// Assembles the stand-in backend: form bodies, uploads, the API, the file store and the built app.
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { registerApi } from './api'
+import type { Settings } from './config'
+import { openDatabase, type Db } from './db'
+import { consoleSms, type DomainModule, type SmsSender } from './endpoint'
+import { registerUploads } from './uploads'
+import { modules as allModules } from './modules'
+import { seedIfEmpty } from './seed'
+
+export interface BuildOptions {
+  settings: Settings
+  db?: Db
+  modules?: DomainModule[]
+  /** Where SMS codes go; by default one line on standard output. */
+  sendSms?: SmsSender
+}
+
+export async function buildApp({ settings, db, modules = allModules, sendSms = consoleSms }: BuildOptions): Promise<FastifyInstance & { db: Db }> {
+  const database = db ?? openDatabase(join(settings.dataDir, 'app.db'))
+  const uploadDir = join(settings.dataDir, 'upload')
+  mkdirSync(uploadDir, { recursive: true })
+  if (settings.seed) seedIfEmpty({ db: database, settings, uploadDir }, modules)
+
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: 1024 * 1024 })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
+
+  registerApi(app, { db: database, settings, modules, uploadDir, sendSms })
+  registerUploads(app, { db: database, settings, uploadDir })
+
+  if (existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send({ code: 0, msg: '接口不存在', data: '' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('404 Not Found')
+  })
+  app.addHook('onClose', async () => {
+    if (!db) database.close()
+  })
+  return Object.assign(app, { db: database })
+}

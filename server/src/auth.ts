@@ -1,0 +1,82 @@
+// Login tokens and passwords. Tokens are 256 random bits, kept only as their SHA-256;
+// passwords are hashed with scrypt and a per-user salt.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Settings } from './config'
+import type { Db } from './db'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  password_hash: string
+  log_num: number
+  grade: number | null
+  user_nickname: string
+  head_img: string
+  sex: number
+  school: string
+  address: string
+  vip_until: number
+  created_at: number
+}
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, keyHex] = stored.split('$')
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
+  const expected = Buffer.from(keyHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+export function issueToken(db: Db, userId: number, settings: Settings, now = Date.now()): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now + settings.tokenTtlHours * 3600_000,
+  )
+  return token
+}
+
+export type TokenCheck = { user: UserRow } | { expired: true } | undefined
+
+/** undefined: no token sent; expired: a token that is unknown or past its time. */
+export function checkToken(db: Db, token: string | undefined, now = Date.now()): TokenCheck {
+  if (!token) return undefined
+  const row = db
+    .prepare('SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .get(sha256(token)) as (UserRow & { session_expires: number }) | undefined
+  if (!row || row.session_expires <= now) return { expired: true }
+  const { session_expires: _, ...user } = row
+  return { user }
+}
+
+export function isMember(user: UserRow | undefined, settings: Settings, now = Date.now()): boolean {
+  if (!user) return false
+  return user.vip_until > now || settings.demoMembers.includes(user.mobile)
+}
+
+/** The user record the app stores whole. */
+export function userRecord(user: UserRow, token = '') {
+  return {
+    id: user.id,
+    user_token: token,
+    log_num: user.log_num,
+    grade: user.grade ?? '',
+    mobile: user.mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
+    true_mobile: user.mobile,
+    user_nickname: user.user_nickname,
+    head_img: user.head_img,
+    sex: user.sex,
+    school: user.school,
+    address: user.address,
+  }
+}

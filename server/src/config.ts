@@ -1,0 +1,41 @@
+// Settings from the environment, each with its default.
+import { resolve } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  /** Where the built app is served from. */
+  appDir: string
+  /** Hours a login token stays valid. */
+  tokenTtlHours: number
+  /** "console" writes the code to standard output; anything else names a sender module path. */
+  smsSender: string
+  /** The app version the backend names; the password-login link shows while it equals the app's. */
+  appVersion: string
+  /** Mobile numbers whose accounts are members (comma-separated). */
+  demoMembers: string[]
+  /** Seed demo content on the first start. */
+  seed: boolean
+  logLevel: string
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const list = (value: string | undefined) =>
+    (value ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean)
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR ?? './data'),
+    appDir: resolve(env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist')),
+    tokenTtlHours: Number(env.TOKEN_TTL_HOURS ?? 24 * 30),
+    smsSender: env.SMS_SENDER ?? 'console',
+    appVersion: env.APP_VERSION ?? '1.1.1',
+    demoMembers: list(env.DEMO_MEMBERS ?? '13800000000'),
+    seed: (env.SEED ?? '1') !== '0',
+    logLevel: env.LOG_LEVEL ?? 'warn',
+  }
+}

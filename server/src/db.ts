@@ -1,0 +1,36 @@
+// The SQLite database: opened in WAL mode with foreign keys, migrated at start.
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export type Db = Database.Database
+
+const MIGRATIONS_DIR = join(import.meta.dirname, '../migrations')
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(join(file, '..'), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.pragma('synchronous = NORMAL')
+  migrate(db)
+  return db
+}
+
+/** Applies every numbered migration (001_name.sql, …) not applied yet, each in its own transaction. */
+export function migrate(db: Db, dir = MIGRATIONS_DIR) {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+  const files = readdirSync(dir)
+    .filter((name) => /^\d{3}_.+\.sql$/.test(name))
+    .sort()
+  for (const name of files) {
+    if (applied.has(name)) continue
+    const sql = readFileSync(join(dir, name), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now())
+    })()
+  }
+}

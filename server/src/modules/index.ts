@@ -1,0 +1,7 @@
+// Every domain module of the backend, in seeding order.
+import type { DomainModule } from '../endpoint'
+import { accountModule } from './account'
+import { homeModule } from './home'
+import { classroomModule } from './classroom'
+
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule]

@@ -1,0 +1,14 @@
+// Starts the stand-in backend and prints the one address to open.
+import { buildApp } from './app'
+import { loadSettings } from './config'
+
+const settings = loadSettings()
+const app = await buildApp({ settings })
+await app.listen({ port: settings.port, host: settings.host })
+console.log(`檀舟塾 is running at http://${settings.host}:${settings.port}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

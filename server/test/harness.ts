@@ -1,0 +1,68 @@
+// Builds the backend on a fresh temporary database and talks to it over real HTTP.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { apiUrls, type EndpointName } from '../../app/src/common/api/apiUrls'
+import { buildApp } from '../src/app'
+import { loadSettings, type Settings } from '../src/config'
+import type { DomainModule } from '../src/endpoint'
+
+export interface TestServer {
+  url: string
+  settings: Settings
+  app: Awaited<ReturnType<typeof buildApp>>
+  /** SMS codes sent so far, newest last. */
+  sms: Array<{ mobile: string; code: string }>
+  post(name: EndpointName, fields?: Record<string, unknown>, token?: string): Promise<{ status: number; body: any }>
+  /** Logs a mobile number in by SMS code and gives back the token and user record. */
+  login(mobile?: string): Promise<{ token: string; user: any }>
+  close(): Promise<void>
+}
+
+export async function startServer(env: Record<string, string> = {}, modules?: DomainModule[]): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tzs-test-'))
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env })
+  const sms: TestServer['sms'] = []
+  const app = await buildApp({ settings, modules, sendSms: (mobile, code) => sms.push({ mobile, code }) })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+  const post: TestServer['post'] = async (name, fields = {}, token = '') => {
+    const body = new URLSearchParams()
+    for (const [key, value] of Object.entries(fields)) body.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+    const response = await fetch(`${url}/api/v1/${encodeURIComponent(apiUrls[name])}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0' },
+      body: body.toString(),
+    })
+    const text = await response.text()
+    let parsed: unknown = text
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      // left as text: the test sees what came
+    }
+    return { status: response.status, body: parsed }
+  }
+
+  const login: TestServer['login'] = async (mobile = '13912345678') => {
+    await post('GetVerifyCode', { is_test: 0, mobile, type: 3 })
+    const sent = [...sms].reverse().find((entry) => entry.mobile === mobile)
+    const reply = await post('codeLogin', { mobile, code: sent?.code ?? '' })
+    return { token: reply.body.data.userinfo.user_token, user: reply.body.data.userinfo }
+  }
+
+  return {
+    url,
+    settings,
+    app,
+    sms,
+    post,
+    login,
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,28 @@
+// Three levels of tests: screen models (Node), the backend over real HTTP, and the browser.
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        test: { name: 'app', root: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        test: { name: 'server', root: 'server', include: ['test/**/*.test.ts'], environment: 'node', pool: 'forks' },
+      },
+      {
+        test: {
+          name: 'browser',
+          root: 'e2e',
+          include: ['**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+})
