@@ -1,13 +1,13 @@
 // Starts the app: services, app-wide fields, the page stack, then launch.
 
 // ── imports ──
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
-import { systemConfig } from './common/api/config'
+import { needLoginPages, systemConfig } from './common/api/config'
 import { globals } from './globals'
 import { createHandleJump } from './common/mixin'
 import { browserConfirm, browserLoading, browserToast } from './kit/browserUi'
@@ -33,7 +33,7 @@ const store = useAppStore(pinia)
 
 let stack: PageStack
 const history = createHistorySync(() => stack)
-stack = createPageStack({ table: pageTable, onChange: history.onChange })
+stack = createPageStack({ table: pageTable, onChange: history.onChange, needLoginPages })
 
 const nav: Navigator = {
   navigateTo: stack.navigateTo,
@@ -79,6 +79,15 @@ console.log('BANBEN', storage.get('BANBEN'))
 
 // ── launch ──
 store.initApp(storage)
+// Media elements cannot send headers, so the file store also reads the login from a cookie
+// (members-only lessons).
+watch(
+  () => store.token,
+  (token) => {
+    document.cookie = `user-token=${encodeURIComponent(token)}; path=/; SameSite=Strict${token ? '' : '; max-age=0'}`
+  },
+  { immediate: true },
+)
 requestSystemInfo(system, () => 0) // a browser draws no status bar over the page
 lockPortrait()
 if (store.token !== '') store.getCartList()

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { createPageStack, PAGE_LIMIT, type PageEntry } from '../../src/kit/pageStack'
+import type { PageModel } from '../../src/kit/page'
+import { parseUrl, withQuery } from '../../src/kit/route'
+
+/** A table whose every page records its lifecycle into one shared log. */
+function fixture(keepOnBack = new Set<string>()) {
+  const log: string[] = []
+  const page = (path: string, tab = false): PageEntry => ({
+    path,
+    tab,
+    style: { navigationStyle: 'custom' },
+    load: async () => ({
+      create: (): PageModel => ({
+        onLoad: (q) => void log.push(`${path} load ${JSON.stringify(q)}`),
+        onShow: () => void log.push(`${path} show`),
+        onHide: () => void log.push(`${path} hide`),
+        onUnload: () => void log.push(`${path} unload`),
+        onBackPress: () => keepOnBack.has(path),
+      }),
+    }),
+  })
+  const table = [page('pages/tabbar/home/home', true), page('pages/tabbar/my/my', true), page('pages/a'), page('pages/b'), page('pages/my/member'), { path: 'pages/unbuilt', style: { navigationStyle: 'custom' as const } }]
+  const quits: number[] = []
+  const stack = createPageStack({ table, log: () => undefined, onQuit: () => quits.push(1) })
+  const routes = () => stack.pages.map((p) => p.route)
+  return { stack, log, routes, quits }
+}
+
+describe('page stack', () => {
+  it('push_runsLoadWithQueryThenShow_andHidesThePageBelow', async () => {
+    const { stack, log, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a?id=3&title=%E8%AF%AD%E6%96%87')
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a'])
+    expect(log).toEqual(['pages/tabbar/home/home load {}', 'pages/tabbar/home/home show', 'pages/tabbar/home/home hide', 'pages/a load {"id":"3","title":"语文"}', 'pages/a show'])
+  })
+
+  it('relativePath_resolvesAgainstTheCurrentPage', async () => {
+    const { stack, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/my/my')
+    await stack.navigateTo('../../my/member')
+    expect(routes()).toEqual(['pages/tabbar/my/my', 'pages/my/member'])
+  })
+
+  it.each(['/pages/nowhere', '/pages/unbuilt', '/pages/tabbar/my/my'])('push to %s fails quietly', async (url) => {
+    const { stack, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    expect(await stack.navigateTo(url)).toBe(false)
+    expect(routes()).toEqual(['pages/tabbar/home/home'])
+  })
+
+  it('redirect_unloadsTheCurrentPage', async () => {
+    const { stack, log, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    log.length = 0
+    await stack.redirectTo('/pages/b')
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/b'])
+    expect(log).toEqual(['pages/a unload', 'pages/b load {}', 'pages/b show'])
+  })
+
+  it('switchTab_closesPushedPages_andTabPagesLiveOn', async () => {
+    const { stack, log, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    await stack.switchTab('/pages/tabbar/my/my')
+    await stack.switchTab('/pages/tabbar/home/home')
+    expect(routes()).toEqual(['pages/tabbar/home/home'])
+    expect(log.filter((l) => l.includes('home/home load'))).toHaveLength(1)
+    expect(log).toContain('pages/a unload')
+    expect(stack.tabs.size).toBe(2)
+  })
+
+  it('reLaunch_leavesOnlyTheNewPage', async () => {
+    const { stack, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    await stack.reLaunch('/pages/b')
+    expect(routes()).toEqual(['pages/b'])
+  })
+
+  it('back_unloadsTopAndShowsTheOneBelow_butNotPastTheRoot', async () => {
+    const { stack, log, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    await stack.navigateTo('/pages/b')
+    log.length = 0
+    expect(await stack.navigateBack(5)).toBe(true)
+    expect(routes()).toEqual(['pages/tabbar/home/home'])
+    expect(log).toEqual(['pages/b unload', 'pages/a unload', 'pages/tabbar/home/home show'])
+    expect(await stack.navigateBack()).toBe(false)
+  })
+
+  it('backKey_aPageMayKeepItself_andOnARootPageTheAppQuits', async () => {
+    const { stack, routes, quits } = fixture(new Set(['pages/a']))
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    expect(await stack.backPress()).toBe('kept')
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a'])
+    await stack.navigateBack()
+    expect(await stack.backPress()).toBe('quit')
+    expect(quits).toEqual([1])
+  })
+
+  it('pageLimit_refusesOneMore', async () => {
+    const { stack } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    for (let i = 1; i < PAGE_LIMIT; i++) expect(await stack.navigateTo(`/pages/a?i=${i}`)).toBe(true)
+    expect(await stack.navigateTo('/pages/b')).toBe(false)
+  })
+})
+
+describe('query values', () => {
+  it.each([
+    ['语文 & 数学?', '语文 & 数学?'],
+    ['{"a":"b#c"}', '{"a":"b#c"}'],
+    ['100%', '100%'],
+  ])('%j arrives whole through withQuery', (value, expected) => {
+    expect(parseUrl(withQuery('/pages/a', { title: value, id: 1 })).query).toEqual({ title: expected, id: '1' })
+  })
+
+  it('malformedEscape_keepsTheRawText', () => {
+    expect(parseUrl('/pages/a?t=%E8%AF').query.t).toBe('%E8%AF')
+  })
+})

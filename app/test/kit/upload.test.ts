@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { UploadImg, type FileSender } from '../../src/common/api/upload'
+
+const ok = (id: number) => JSON.stringify({ code: 1, msg: '', data: [{ id, path: `/upload/p${id}.png` }] })
+
+function run(sender: FileSender, files: string[]) {
+  const toasts: string[] = []
+  const loading: string[] = []
+  const perFile: number[] = []
+  return new Promise<{ uploaded: unknown[]; toasts: string[]; loading: string[]; perFile: number[] }>((resolve) => {
+    new UploadImg(files, { success: (list) => perFile.push(list.length), complete: (uploaded) => resolve({ uploaded, toasts, loading, perFile }) }, {
+      toast: { info: (t) => void toasts.push(t), success: () => undefined },
+      loading: { show: (t) => void loading.push(`show ${t}`), hide: () => void loading.push('hide') },
+      send: sender,
+    })
+  })
+}
+
+describe('UploadImg', () => {
+  it('uploadsOneAtATime_skipsAFailedFile_completesWithTheRestInOrder', async () => {
+    let inFlight = 0
+    let most = 0
+    const sender: FileSender = async (file) => {
+      most = Math.max(most, ++inFlight)
+      await new Promise((r) => setTimeout(r, 1))
+      inFlight--
+      if (file === 'b') return JSON.stringify({ code: 0, msg: 'too big' })
+      return ok(file === 'a' ? 1 : 3)
+    }
+    const result = await run(sender, ['a', 'b', 'c'])
+    expect(result.uploaded).toEqual([{ id: 1, path: '/upload/p1.png' }, { id: 3, path: '/upload/p3.png' }])
+    expect(result.toasts).toEqual(['图片上传失败，请重试'])
+    expect(result.perFile).toEqual([1, 2])
+    expect(result.loading).toEqual(['show 上传中', 'hide'])
+    expect(most).toBe(1)
+  })
+
+  it('notAList_failsAtOnce', () => {
+    expect(() => new UploadImg('a' as any, {}, { toast: { info: () => undefined, success: () => undefined }, loading: { show: () => undefined, hide: () => undefined } })).toThrow(
+      'Class UploadImg parameter must be an array',
+    )
+  })
+})
