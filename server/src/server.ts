@@ -5,7 +5,9 @@ import { loadSettings } from './config'
 const settings = loadSettings()
 const app = await buildApp({ settings })
 await app.listen({ port: settings.port, host: settings.host })
-console.log(`檀舟塾 is running at http://${settings.host}:${settings.port}/`)
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+console.log(`檀舟塾 is running at http://${settings.host}:${port}/`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

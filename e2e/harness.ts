@@ -1,0 +1,86 @@
+// Runs the real backend (serving the built app) and a headless Chromium phone against it.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+export interface RunningServer {
+  url: string
+  dataDir: string
+  /** Everything the server wrote on standard output so far. */
+  output(): string
+  /** Waits for the SMS line of a number and gives its code. */
+  smsCode(mobile: string, after?: number): Promise<string>
+  stop(): Promise<void>
+}
+
+export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'tzs-e2e-')), env: Record<string, string> = {}): Promise<RunningServer> {
+  if (!existsSync(join(ROOT, 'app/dist/index.html'))) throw new Error('build the app first (npm run build)')
+  const child: ChildProcess = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/src/server.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout!.on('data', (chunk) => (out += chunk))
+  child.stderr!.on('data', (chunk) => (out += chunk))
+  const url = await waitFor(() => /running at (http:\/\/\S+?)\/?\s/.exec(out)?.[1], 60000, () => `server did not start:\n${out}`)
+  return {
+    url,
+    dataDir,
+    output: () => out,
+    smsCode: async (mobile, after = 0) =>
+      waitFor(() => {
+        const codes = [...out.slice(after).matchAll(new RegExp(`SMS code for ${mobile}: (\\d{6})`, 'g'))]
+        return codes.at(-1)?.[1]
+      }, 10000, () => `no SMS code for ${mobile} in:\n${out}`),
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done()
+        child.once('exit', () => done())
+        child.kill('SIGTERM')
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref()
+      }),
+  }
+}
+
+export function removeDir(dir: string) {
+  rmSync(dir, { recursive: true, force: true })
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+}
+
+export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error.message))
+  return { browser, context, page }
+}
+
+async function waitFor<T>(probe: () => T | undefined, timeoutMs: number, message: () => string): Promise<T> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const value = probe()
+    if (value !== undefined && value !== null) return value
+    if (Date.now() > end) throw new Error(message())
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
