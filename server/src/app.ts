@@ -21,7 +21,9 @@ export interface BuildOptions {
   sendSms?: SmsSender
 }
 
-export async function buildApp({ settings, db, modules = allModules, sendSms = consoleSms }: BuildOptions): Promise<FastifyInstance & { db: Db }> {
+export type BackendApp = FastifyInstance & { db: Db }
+
+export async function buildApp({ settings, db, modules = allModules, sendSms = consoleSms }: BuildOptions): Promise<BackendApp> {
   const database = db ?? openDatabase(join(settings.dataDir, 'app.db'))
   const uploadDir = join(settings.dataDir, 'upload')
   mkdirSync(uploadDir, { recursive: true })
@@ -44,5 +46,5 @@ export async function buildApp({ settings, db, modules = allModules, sendSms = c
   app.addHook('onClose', async () => {
     if (!db) database.close()
   })
-  return Object.assign(app, { db: database })
+  return Object.assign(app, { db: database }) as unknown as BackendApp
 }

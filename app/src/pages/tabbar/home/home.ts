@@ -1,0 +1,228 @@
+// The home tab: grade selector, search, banners, quick entries, teacher videos and classrooms.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../common/api/apiUrls'
+import {
+  isOk,
+  type AboutData,
+  type Banner,
+  type Classroom,
+  type ConcealData,
+  type Envelope,
+  type KingEntry,
+  type LoginData,
+  type Paged,
+  type TeacherVideo,
+  type UserRecord,
+} from '../../../common/types'
+import { withQuery } from '../../../kit/route'
+import type { PageContext } from '../../../kit/services'
+
+export interface GradeChoice {
+  value: string
+  label: string
+}
+
+export const GRADE_LIST: GradeChoice[] = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '初一', '初二', '初三', '高一', '高二', '高三'].map(
+  (label, i) => ({ value: String(i + 1), label }),
+)
+
+/** The highest grade that still sees the mental-arithmetic entry (primary school). */
+const LAST_PRIMARY_GRADE = 6
+
+export interface QuickEntry {
+  label: string
+  icon: string
+  open: () => void
+}
+
+const CLASSROOM_LIMIT = 6
+
+/** A backend switch: set for anything but 0 and empty. */
+const switchValue = (value: unknown): number => {
+  if (value === '' || value == null || value === false) return 0
+  const n = Number(value)
+  return n === 0 ? 0 : Number.isNaN(n) ? 1 : n
+}
+
+/** A stored true/false; missing ("") or anything else counts as false. */
+const storedFlag = (value: unknown): boolean => value === true || value === 'true' || value === 1
+
+export default function createHomeModel({ http, toast, nav, store, storage, events, loading }: PageContext) {
+  const state = reactive({
+    title: '',
+    searchVal: '',
+    gradeShow: false,
+    chooseIndex: 0 as number | string,
+    gradeList: GRADE_LIST,
+    king: [{ title: '' }, { title: '' }, { title: '' }] as KingEntry[],
+    teacherList: [] as TeacherVideo[],
+    classromm: [] as Classroom[],
+    bannerList: [] as Banner[],
+    vipFlag: true,
+    app_data_hidden: 0,
+  })
+
+  /** Posts and hands back the envelope; HTTP failures were already shown by the client. */
+  const post = async <T>(url: string, fields: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> => {
+    try {
+      return (await http.post<Envelope<T>>(url, fields)).data
+    } catch {
+      return undefined
+    }
+  }
+
+  /** Applies a list reply: rows on success, the reply's msg otherwise; the old rows stay. */
+  const takeList = <T>(envelope: Envelope<unknown> | undefined, rows: (data: any) => unknown, apply: (list: T[]) => void) => {
+    if (!envelope) return
+    if (!isOk(envelope)) return toast.info(envelope.msg)
+    const list = rows(envelope.data)
+    apply(Array.isArray(list) ? (list as T[]) : [])
+  }
+
+  const loadConceal = async () => {
+    const envelope = await post<ConcealData>(apiUrls.concealHome)
+    if (envelope && isOk(envelope)) state.app_data_hidden = switchValue(envelope.data?.app_data_hidden)
+  }
+  const loadBanners = async () => {
+    takeList<Banner>(await post(apiUrls.bannerImg, { typeid: 3 }), (d) => d, (list) => (state.bannerList = list))
+  }
+  const loadKing = async () => {
+    takeList<KingEntry>(await post(apiUrls.kingArea), (d) => d, (list) => (state.king = list))
+  }
+  const loadClassrooms = async () => {
+    takeList<Classroom>(await post<Paged<Classroom>>(apiUrls.classroom, { limit: CLASSROOM_LIMIT }), (d) => d?.data, (list) => (state.classromm = list))
+  }
+  const loadTeachers = async () => {
+    takeList<TeacherVideo>(await post(apiUrls.homeTeacher), (d) => d, (list) => (state.teacherList = list))
+  }
+  const loadHeading = async () => {
+    const envelope = await post<AboutData>(apiUrls.aboutUs)
+    const heading = envelope?.data && typeof envelope.data === 'object' ? envelope.data.config_mingshi_name : undefined
+    if (typeof heading === 'string') state.title = heading
+  }
+
+  const readStoredGrade = () => {
+    const user = storage.get<UserRecord>('USER_INFO')
+    if (!user || typeof user !== 'object') return
+    state.chooseIndex = user.grade === '' || user.grade == null ? 0 : user.grade
+  }
+
+  const kingTitle = (n: 1 | 2 | 3) => state.king[n - 1]?.title ?? ''
+  const push = (url: string) => void nav.navigateTo(url)
+  const goSuper = (index: 1 | 2 | 3) => push(withQuery('/pages/homePage/super', { index, titel: kingTitle(index) }))
+
+  const goError = () => {
+    if (store.token === '') return push('/pages/login-code')
+    if (store.ISVIP === 1) return push('/pages/homePage/errorBook')
+    push('/pages/my/member')
+  }
+
+  const quickEntries = (): QuickEntry[][] => [
+    [
+      { label: kingTitle(2), icon: '/static/home/king_1.png', open: () => goSuper(2) },
+      { label: '古诗文', icon: '/static/home/king_2.png', open: () => push('/pages/homePage/poems') },
+      { label: kingTitle(1), icon: '/static/home/king_3.png', open: () => goSuper(1) },
+      { label: '家庭教育', icon: '/static/home/king_4.png', open: () => push('/pages/homePage/chinese') },
+    ],
+    [
+      { label: '能力测试', icon: '/static/home/king_5.png', open: () => push('/pages/homePage/powerTest') },
+      { label: kingTitle(3), icon: '/static/home/king_6.png', open: () => goSuper(3) },
+      { label: '听写', icon: '/static/home/king_7.png', open: () => push('/pages/homePage/listen') },
+      { label: '错题本', icon: '/static/home/king_8.png', open: goError },
+    ],
+  ]
+
+  return {
+    state,
+    classroomListUrl: '/pages/syncClassroom/classRoom',
+
+    onLoad() {
+      // independent of the user: the four go out together and land as they come
+      void loadConceal()
+      void loadBanners()
+      void loadKing()
+      void loadClassrooms()
+    },
+    onShow() {
+      readStoredGrade()
+      void loadTeachers()
+      void loadHeading()
+      state.vipFlag = storedFlag(storage.get('vip_flag'))
+    },
+    onPullDownRefresh() {
+      // the client stops the refresh indicator when the reply arrives
+      void loadClassrooms()
+    },
+
+    // ── what the view shows ──
+    gradeLabel(): string {
+      const n = Number(state.chooseIndex)
+      if (!n) return '年级'
+      return state.gradeList[n - 1]?.label ?? '年级'
+    },
+    showOral: () => Number(state.chooseIndex) <= LAST_PRIMARY_GRADE,
+    quickEntriesHidden: () => state.app_data_hidden !== 0,
+    quickEntries,
+    /** "free", "vip", or "" when the VIP badges are switched off. */
+    badgeOf(video: TeacherVideo): 'free' | 'vip' | '' {
+      if (Number(video.is_vip) === 0) return 'free'
+      return state.vipFlag ? 'vip' : ''
+    },
+    videoCover: (video: TeacherVideo) => (video.image ? video.image + '-videoThumb' : ''),
+    classCover: (room: Classroom) => (room.image_url ? room.image_url + '-indexClass' : ''),
+    /** The picker's selection on opening: the chosen grade, or the first when none. */
+    pickerValue(): string[] {
+      const n = Number(state.chooseIndex)
+      return [state.gradeList[n - 1]?.value ?? state.gradeList[0].value]
+    },
+
+    // ── actions ──
+    openGrade() {
+      state.gradeShow = true
+    },
+    closeGrade() {
+      state.gradeShow = false
+    },
+    async confirmGrade(selected: Array<{ value?: string | number } | undefined>) {
+      state.gradeShow = false
+      const grade = Number(selected?.[0]?.value)
+      if (!Number.isInteger(grade) || grade < 1 || grade > 12) return
+      state.chooseIndex = grade
+      loading.show()
+      const envelope = await post<LoginData>(apiUrls.editUserinfo, { grade, type: 2 })
+      loading.hide()
+      if (!envelope) return
+      if (!isOk(envelope)) return toast.info(envelope.msg)
+      const user = envelope.data?.userinfo
+      if (user && typeof user === 'object') store.setUser(user, storage)
+      events.emit('NJ', { msg: '页面更新' })
+      void loadTeachers()
+      void loadClassrooms()
+    },
+    goSearch() {
+      push('/pages/homePage/searchClass')
+    },
+    bannerTap(index: number) {
+      const banner = state.bannerList[index]
+      if (!banner) return
+      const category = Number(banner.category)
+      if (category === 1) push(`/pages/homePage/bookInfo?id=${banner.course_id}`)
+      else if (category === 2) push(`/pages/homePage/poemsInfo?id=${banner.course_id}`)
+    },
+    goError,
+    goOral() {
+      push('/pages/homePage/oral')
+    },
+    goTeacherList() {
+      push('/pages/homePage/teacherList')
+    },
+    goVideo(video: TeacherVideo) {
+      push(`/pages/homePage/videoInfo?id=${video.id}`)
+    },
+    goClassList(room: Classroom) {
+      push(`/pages/syncClassroom/classList?id=${room.id}`)
+    },
+  }
+}
+
+export type HomeModel = ReturnType<typeof createHomeModel>

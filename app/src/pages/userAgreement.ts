@@ -1,0 +1,43 @@
+// The user agreement (type 1) or the privacy policy (any other type) as rich text.
+import { reactive } from 'vue'
+import { apiUrls } from '../common/api/apiUrls'
+import { isOk, type Envelope } from '../common/types'
+import type { Query } from '../kit/route'
+import type { PageContext } from '../kit/services'
+import { HOME_TAB } from './login-code'
+
+export const agreementTitle = (type: string | number) => (String(type) === '1' ? '用户注册协议' : '隐私政策')
+
+export default function createUserAgreementModel({ http, loading, nav }: PageContext) {
+  const state = reactive({
+    type: 1 as string | number,
+    optionsText: '用户注册协议',
+    body: '',
+  })
+
+  return {
+    state,
+    async onLoad(query: Query = {}) {
+      state.type = query.type != null && query.type !== '' ? query.type : 1
+      state.optionsText = agreementTitle(state.type)
+      const asNumber = Number(state.type)
+      loading.show('加载中...')
+      try {
+        const reply = await http.post<Envelope<string>>(apiUrls.platformDeal, {
+          type: Number.isFinite(asNumber) ? asNumber : state.type,
+        })
+        loading.hide()
+        if (isOk(reply.data) && typeof reply.data.data === 'string') state.body = reply.data.data
+      } catch {
+        loading.hide()
+      }
+    },
+    goBack() {
+      // opened straight from a link there is nothing below it: go home instead of nowhere
+      if (nav.pageCount() > 1) void nav.navigateBack()
+      else void nav.switchTab(HOME_TAB)
+    },
+  }
+}
+
+export type UserAgreementModel = ReturnType<typeof createUserAgreementModel>
