@@ -60,8 +60,9 @@ describe('home, login and my tab in the browser', () => {
     await expect.poll(() => home().locator('.home__grade').textContent()).toContain('初二')
     await expect.poll(() => home().locator('.home__oral').count()).toBe(0) // no mental arithmetic above primary school
 
+    const port = new URL(server.url).port // same origin, so the browser keeps its stored login
     await server.stop()
-    server = await startBackend(server.dataDir)
+    server = await startBackend(server.dataDir, { PORT: port })
     await page.goto(server.url + '/')
     await expect.poll(() => home().locator('.home__grade').textContent()).toContain('初二')
     await page.getByRole('button', { name: '我的' }).click()
