@@ -31,7 +31,7 @@ describe('home, login and my tab in the browser', () => {
     const labels = await home().locator('.home__king-item span').allTextContents()
     expect(labels).toEqual(expect.arrayContaining(['古诗文', '家庭教育', '能力测试', '听写', '错题本']))
     expect(labels.every((label) => label.trim() !== '')).toBe(true)
-    await expect.poll(() => home().locator('.home__video').count()).toBeGreaterThanOrEqual(8)
+    await expect.poll(() => home().locator('.home__video').count()).toBeGreaterThanOrEqual(4)
     await expect.poll(() => home().locator('.home__class').filter({ hasNot: page.locator('.home__class--filler') }).count()).toBeGreaterThan(0)
     await expect.poll(() => home().locator('.home__oral').isVisible()).toBe(true)
   })

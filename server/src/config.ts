@@ -15,6 +15,8 @@ export interface Settings {
   appVersion: string
   /** Mobile numbers whose accounts are members (comma-separated). */
   demoMembers: string[]
+  /** Password of the seeded demo member (the first of demoMembers); empty seeds none. */
+  demoPassword: string
   /** Seed demo content on the first start. */
   seed: boolean
   logLevel: string
@@ -35,6 +37,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSender: env.SMS_SENDER ?? 'console',
     appVersion: env.APP_VERSION ?? '1.1.1',
     demoMembers: list(env.DEMO_MEMBERS ?? '13800000000'),
+    demoPassword: env.DEMO_PASSWORD ?? 'tzs12345',
     seed: (env.SEED ?? '1') !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
   }

@@ -47,9 +47,12 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
   }
 
   const login: TestServer['login'] = async (mobile = '13912345678') => {
-    await post('GetVerifyCode', { is_test: 0, mobile, type: 3 })
+    const asked = await post('GetVerifyCode', { is_test: 0, mobile, type: 3 })
+    // a number gets one code a minute: a second login of it needs the clock moved on
+    if (asked.body?.code !== 1) throw new Error(`login(${mobile}): GetVerifyCode answered ${JSON.stringify(asked.body)}`)
     const sent = [...sms].reverse().find((entry) => entry.mobile === mobile)
     const reply = await post('codeLogin', { mobile, code: sent?.code ?? '' })
+    if (reply.body?.code !== 1) throw new Error(`login(${mobile}): codeLogin answered ${JSON.stringify(reply.body)}`)
     return { token: reply.body.data.userinfo.user_token, user: reply.body.data.userinfo }
   }
 
@@ -61,7 +64,11 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
     post,
     login,
     close: async () => {
-      await app.close()
+      const closing = app.close()
+      // a keep-alive socket whose reply (a streamed file) finished a moment ago may not count as
+      // idle yet, and would hold the close until its keep-alive timeout
+      app.server.closeAllConnections()
+      await closing
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,7 +1,175 @@
-// The account domain: its endpoints and demo content.
-import type { DomainModule } from '../../endpoint'
+// The account domain: SMS codes, login by code or password, registration, the grade of the
+// account and the agreement texts.
+import { NOT_OPEN_MSG } from '../../api'
+import { hashPassword, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
+import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Fields, type Result } from '../../endpoint'
+import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
+import { accountRepo } from './repo'
+import { codeCheckMsg, consumeCode, issueCode, SmsType, withdrawCode } from './sms'
+
+const MOBILE = /^1[3-9]\d{9}$/
+// letters and digits are both required; other visible ASCII signs are allowed
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,16}$/
+const PASSWORD_MSG = '密码需为8-16位，且同时包含字母和数字'
+const LOGIN_FAILED_MSG = '账号或密码错误'
+// profile fields the profile screen sends with the grade; not handled here yet
+const PROFILE_FIELDS = ['head_img', 'user_nickname', 'sex', 'school', 'address']
+
+/** A form value as text; lists and records (repeated or JSON fields) count as missing. */
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+function readMobile(body: Fields): { mobile: string } | { msg: string } {
+  if (body.mobile == null || body.mobile === '') return { msg: '请输入手机号' }
+  const mobile = text(body.mobile)
+  if (!MOBILE.test(mobile)) return { msg: '请输入正确的手机号' }
+  return { mobile }
+}
+
+function readCode(body: Fields): string {
+  return text(body.code)
+}
+
+// spends the same scrypt time on an unknown number as on a known one
+let dummyHash: string | undefined
+const spendPasswordTime = (password: string) => verifyPassword(password, (dummyHash ??= hashPassword('not-a-password-1')))
+
+/** Counts the login and gives the new token with the user record. */
+function completeLogin(ctx: EndpointContext, user: UserRow): Result {
+  const repo = accountRepo(ctx.db)
+  const userinfo = ctx.db.transaction(() => {
+    repo.countLogin(user.id)
+    const token = issueToken(ctx.db, user.id, ctx.settings, ctx.now)
+    return userRecord(repo.userById(user.id)!, token)
+  })()
+  return ok({ userinfo }, '登录成功')
+}
+
+const getVerifyCode = endpoint({
+  name: 'GetVerifyCode',
+  handle(ctx) {
+    const read = readMobile(ctx.body)
+    if ('msg' in read) return fail(read.msg)
+    const rawType = text(ctx.body.type)
+    if (!/^\d{1,3}$/.test(rawType)) return fail('参数错误：type')
+    const type = Number(rawType)
+    // the phone-change kinds (4, 5) come with the phone-change screens
+    if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
+    if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
+
+    const issued = issueCode(ctx.db, read.mobile, type, ctx.now)
+    if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
+    try {
+      ctx.sendSms(read.mobile, issued.code)
+    } catch (error) {
+      ctx.log.error(error)
+      withdrawCode(ctx.db, issued.id)
+      return fail('短信发送失败，请稍后重试')
+    }
+    return ok('', '验证码已发送')
+  },
+})
+
+const codeLogin = endpoint({
+  name: 'codeLogin',
+  handle(ctx) {
+    const read = readMobile(ctx.body)
+    if ('msg' in read) return fail(read.msg)
+    const code = readCode(ctx.body)
+    if (!code) return fail('请输入验证码')
+    const check = consumeCode(ctx.db, read.mobile, SmsType.login, code, ctx.now)
+    if (check !== 'ok') return fail(codeCheckMsg[check])
+
+    const repo = accountRepo(ctx.db)
+    // a number seen for the first time gets its account on this login
+    return ctx.db.transaction(() => completeLogin(ctx, repo.userByMobile(read.mobile) ?? repo.createUser(read.mobile, '', ctx.now)))()
+  },
+})
+
+const passLogin = endpoint({
+  name: 'passLogin',
+  handle(ctx) {
+    const read = readMobile(ctx.body)
+    if ('msg' in read) return fail(read.msg)
+    const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
+    if (!password) return fail('请输入密码')
+    if (password.length > 64) return fail(LOGIN_FAILED_MSG)
+
+    const user = accountRepo(ctx.db).userByMobile(read.mobile)
+    // accounts made by code login have no password yet; they answer like an unknown number
+    if (!user || !user.password_hash) {
+      spendPasswordTime(password)
+      return fail(LOGIN_FAILED_MSG)
+    }
+    if (!verifyPassword(password, user.password_hash)) return fail(LOGIN_FAILED_MSG)
+    return completeLogin(ctx, user)
+  },
+})
+
+const passres = endpoint({
+  name: 'passres',
+  handle(ctx) {
+    const read = readMobile(ctx.body)
+    if ('msg' in read) return fail(read.msg)
+    if (Number(text(ctx.body.type)) !== SmsType.register) return fail(NOT_OPEN_MSG)
+    const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
+    if (!password) return fail('请输入密码')
+    if (!PASSWORD.test(password)) return fail(PASSWORD_MSG)
+    const code = readCode(ctx.body)
+    if (!code) return fail('请输入验证码')
+
+    const repo = accountRepo(ctx.db)
+    // tested before the code, so a taken number does not use the code up
+    if (repo.userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
+    const check = consumeCode(ctx.db, read.mobile, SmsType.register, code, ctx.now)
+    if (check !== 'ok') return fail(codeCheckMsg[check])
+    repo.createUser(read.mobile, hashPassword(password), ctx.now)
+    return ok('', '注册成功')
+  },
+})
+
+const editUserinfo = endpoint({
+  name: 'editUserinfo',
+  auth: 'required',
+  handle(ctx) {
+    const user = ctx.user!
+    if (text(ctx.body.type) !== '2') return fail(NOT_OPEN_MSG)
+    if (PROFILE_FIELDS.some((name) => name in ctx.body)) return fail('个人资料修改暂未开放，敬请期待')
+    const raw = text(ctx.body.grade)
+    if (!raw) return fail('请选择年级')
+    if (!/^(?:[1-9]|1[0-2])$/.test(raw)) return fail('年级不正确，请在一年级至高三之间选择')
+
+    const repo = accountRepo(ctx.db)
+    repo.setGrade(user.id, Number(raw))
+    return ok({ userinfo: userRecord(repo.userById(user.id)!) }, '修改成功')
+  },
+})
+
+const platformDeal = endpoint({
+  name: 'platformDeal',
+  handle(ctx) {
+    const key = AGREEMENT_KEYS[Number(text(ctx.body.type))]
+    if (!key) return fail('暂无该协议')
+    const html = accountRepo(ctx.db).setting(key)
+    if (!html) return fail('协议内容暂未发布')
+    return ok(html, '获取成功')
+  },
+})
 
 export const accountModule: DomainModule = {
   name: 'account',
-  endpoints: [],
+  endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, platformDeal],
+  seed({ db, settings }) {
+    const repo = accountRepo(db)
+    repo.putSetting(AGREEMENT_KEYS[1], USER_AGREEMENT_HTML)
+    repo.putSetting(AGREEMENT_KEYS[3], PRIVACY_POLICY_HTML)
+    // the first demo member can also log in by password (DEMO_PASSWORD)
+    const mobile = settings.demoMembers[0]
+    if (mobile && settings.demoPassword && !repo.userByMobile(mobile)) {
+      const demo = repo.createUser(mobile, hashPassword(settings.demoPassword), Date.now())
+      repo.setNickname(demo.id, '体验会员')
+      repo.setGrade(demo.id, 5)
+    }
+  },
 }

@@ -1,7 +1,69 @@
-// The home domain: its endpoints and demo content.
-import type { DomainModule } from '../../endpoint'
+// The home domain: site texts (about, visibility switch), banners, quick-entry labels and the
+// teachers' videos on the home tab.
+import { endpoint, field, ok, type DomainModule } from '../../endpoint'
+import { seedHome, SITE_TEXTS, type SiteTextKey } from './content'
+import { homeRepo } from './repo'
+
+/** Videos shown on the home tab; the full list has its own screen. */
+const HOME_VIDEO_COUNT = 4
+/** The about screen asks with this category for its copyright lines. */
+const ABOUT_CATEGORY = 6
+
+const siteText = (repo: ReturnType<typeof homeRepo>, key: SiteTextKey) => repo.setting(key) ?? SITE_TEXTS[key]
+
+const aboutUs = endpoint({
+  name: 'aboutUs',
+  handle(ctx) {
+    const repo = homeRepo(ctx.db)
+    const data: Record<string, string> = {
+      config_mingshi_name: siteText(repo, 'about_mingshi_name'),
+      version: ctx.settings.appVersion,
+      app_name: siteText(repo, 'about_app_name'),
+      content: siteText(repo, 'about_content'),
+    }
+    if (String(ctx.body.category_id ?? '').trim() === String(ABOUT_CATEGORY)) {
+      data.copyright_one = siteText(repo, 'about_copyright_one')
+      data.copyright_two = siteText(repo, 'about_copyright_two')
+    }
+    return ok(data, '获取成功')
+  },
+})
+
+const concealHome = endpoint({
+  name: 'concealHome',
+  handle(ctx) {
+    const value = Number(siteText(homeRepo(ctx.db), 'app_data_hidden'))
+    return ok({ app_data_hidden: Number.isFinite(value) ? value : 0 }, '获取成功')
+  },
+})
+
+const bannerImg = endpoint({
+  name: 'bannerImg',
+  body: { type: 'object', properties: { typeid: field.int(1, 1000) }, required: ['typeid'] },
+  handle(ctx) {
+    return ok(homeRepo(ctx.db).banners(Number(ctx.body.typeid)), '获取成功')
+  },
+})
+
+const kingArea = endpoint({
+  name: 'kingArea',
+  handle(ctx) {
+    return ok(homeRepo(ctx.db).kingAreas(), '获取成功')
+  },
+})
+
+const homeTeacher = endpoint({
+  name: 'homeTeacher',
+  handle(ctx) {
+    // a user with a grade sees the videos meant for it; anyone else the first of all
+    const grade = ctx.user?.grade
+    const videos = grade ? homeRepo(ctx.db).homeVideos(grade, grade, HOME_VIDEO_COUNT) : homeRepo(ctx.db).homeVideos(1, 12, HOME_VIDEO_COUNT)
+    return ok(videos, '获取成功')
+  },
+})
 
 export const homeModule: DomainModule = {
   name: 'home',
-  endpoints: [],
+  endpoints: [aboutUs, concealHome, bannerImg, kingArea, homeTeacher],
+  seed: seedHome,
 }

@@ -1,0 +1,77 @@
+// SQL of the account domain: users, SMS codes and the agreement texts.
+import type { Statement } from 'better-sqlite3'
+import type { UserRow } from '../../auth'
+import type { Db } from '../../db'
+
+export interface SmsCodeRow {
+  id: number
+  mobile: string
+  type: number
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  wrong_tries: number
+  used: number
+}
+
+function statements(db: Db) {
+  return {
+    userById: db.prepare('SELECT * FROM users WHERE id = ?') as Statement<[number], UserRow>,
+    userByMobile: db.prepare('SELECT * FROM users WHERE mobile = ?') as Statement<[string], UserRow>,
+    insertUser: db.prepare('INSERT INTO users (mobile, password_hash, created_at) VALUES (?, ?, ?)') as Statement<[string, string, number]>,
+    countLogin: db.prepare('UPDATE users SET log_num = log_num + 1 WHERE id = ?') as Statement<[number]>,
+    setGrade: db.prepare('UPDATE users SET grade = ? WHERE id = ?') as Statement<[number, number]>,
+    setNickname: db.prepare('UPDATE users SET user_nickname = ? WHERE id = ?') as Statement<[string, number]>,
+
+    lastSentAt: db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck() as Statement<[string], number | null>,
+    latestCode: db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1') as Statement<[string, number], SmsCodeRow>,
+    // a new code replaces the earlier ones of its kind; day-old rows of the number go too
+    dropOldCodes: db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND (type = ? OR sent_at < ?)') as Statement<[string, number, number]>,
+    insertCode: db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)') as Statement<
+      [string, number, string, number, number]
+    >,
+    deleteCode: db.prepare('DELETE FROM sms_codes WHERE id = ?') as Statement<[number | bigint]>,
+    countWrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?') as Statement<[number]>,
+    markUsed: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?') as Statement<[number]>,
+
+    setting: db.prepare('SELECT value FROM site_settings WHERE key = ?').pluck() as Statement<[string], string>,
+    putSetting: db.prepare(
+      'INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ) as Statement<[string, string]>,
+  }
+}
+
+const cache = new WeakMap<Db, ReturnType<typeof statements>>()
+
+/** The prepared statements of one database, made once. */
+export function accountRepo(db: Db) {
+  let found = cache.get(db)
+  if (!found) cache.set(db, (found = statements(db)))
+  const sql = found
+  return {
+    userById: (id: number) => sql.userById.get(id),
+    userByMobile: (mobile: string) => sql.userByMobile.get(mobile),
+    createUser: (mobile: string, passwordHash: string, now: number): UserRow => {
+      const { lastInsertRowid } = sql.insertUser.run(mobile, passwordHash, now)
+      return sql.userById.get(Number(lastInsertRowid))!
+    },
+    countLogin: (id: number) => sql.countLogin.run(id),
+    setGrade: (id: number, grade: number) => sql.setGrade.run(grade, id),
+    setNickname: (id: number, nickname: string) => sql.setNickname.run(nickname, id),
+
+    lastSentAt: (mobile: string) => sql.lastSentAt.get(mobile) ?? undefined,
+    latestCode: (mobile: string, type: number) => sql.latestCode.get(mobile, type),
+    replaceCode: (row: Omit<SmsCodeRow, 'id' | 'wrong_tries' | 'used'>, dropBefore: number) => {
+      sql.dropOldCodes.run(row.mobile, row.type, dropBefore)
+      return sql.insertCode.run(row.mobile, row.type, row.code_hash, row.sent_at, row.expires_at).lastInsertRowid
+    },
+    deleteCode: (id: number | bigint) => sql.deleteCode.run(id),
+    countWrongTry: (id: number) => sql.countWrongTry.run(id),
+    markUsed: (id: number) => sql.markUsed.run(id),
+
+    setting: (key: string) => sql.setting.get(key),
+    putSetting: (key: string, value: string) => sql.putSetting.run(key, value),
+  }
+}
+
+export type AccountRepo = ReturnType<typeof accountRepo>

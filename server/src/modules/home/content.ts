@@ -1,0 +1,117 @@
+// Demo content of the home tab: site texts, banners, quick-entry labels and teacher videos.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { SeedContext } from '../../endpoint'
+import { bannerSvg, videoCoverSvg, type Palette } from './pictures'
+import { homeRepo } from './repo'
+
+/** Site texts, each with the value used while the seed has not stored one. */
+export const SITE_TEXTS = {
+  about_mingshi_name: '名师讲解',
+  about_app_name: '檀舟塾',
+  about_content:
+    '<p>檀舟塾是一款面向一年级至高三学生的同步学习应用，提供同步课堂、课后习题、能力测试、错题本、名校试卷、语文课本、古诗文、听写与口算练习，陪伴孩子从课堂到课后的每一步。</p>',
+  about_copyright_one: '檀舟塾 版权所有',
+  about_copyright_two: 'Copyright © 2021-2024 Tanzhoushu. All Rights Reserved.',
+  app_data_hidden: '0',
+} as const
+
+export type SiteTextKey = keyof typeof SITE_TEXTS
+
+/** The banner slot the home tab asks for. */
+export const HOME_BANNER_SLOT = 3
+
+const PALETTES: Record<string, Palette> = {
+  red: { from: '#FF8A65', to: '#E64A19' },
+  blue: { from: '#64B5F6', to: '#1565C0' },
+  green: { from: '#81C784', to: '#2E7D32' },
+  purple: { from: '#BA68C8', to: '#6A1B9A' },
+  orange: { from: '#FFB74D', to: '#EF6C00' },
+  teal: { from: '#4DB6AC', to: '#00695C' },
+}
+
+// category 1 opens a textbook chapter, 2 a poem; course_id names that chapter or poem
+const BANNERS = [
+  { title: '部编版语文同步精讲', subtitle: '课文朗读 · 生字词 · 课后练习', palette: 'red', category: 1, course_id: 1 },
+  { title: '古诗文诵读《春晓》', subtitle: '听名家朗读，品千年诗韵', palette: 'green', category: 2, course_id: 1 },
+  { title: '寒假预习计划', subtitle: '新学期课文提前学，开学不慌张', palette: 'blue', category: 1, course_id: 2 },
+  { title: '唐诗精选《静夜思》', subtitle: '逐句讲解，轻松背诵', palette: 'purple', category: 2, course_id: 2 },
+]
+
+// entries 1, 2 and 3 label the quick entries of the exam-paper library's topics 1, 2 and 3
+const KING_AREAS = ['国学经典', '名校试卷', '专题学习']
+
+interface VideoSeed {
+  label: string
+  topic: string
+  teacher: string
+  intro: string
+  duration: string
+  is_vip: 0 | 1
+  hits: number
+  grades: [number, number]
+  palette: string
+}
+
+const VIDEOS: VideoSeed[] = [
+  { label: '学习方法', topic: '高效记忆法：三步记牢知识点', teacher: '王思远', intro: '北京师范大学教育心理学硕士，从事学习方法研究十二年', duration: '12:30', is_vip: 0, hits: 3862, grades: [1, 12], palette: 'teal' },
+  { label: '习惯养成', topic: '每天二十分钟的预习与复习', teacher: '李静', intro: '省级优秀班主任，家庭教育指导师', duration: '09:45', is_vip: 0, hits: 2417, grades: [1, 12], palette: 'orange' },
+  { label: '一年级语文', topic: '拼音入门：声母韵母轻松学', teacher: '陈晓燕', intro: '小学语文高级教师，专注低年级拼音与识字教学', duration: '15:20', is_vip: 0, hits: 5126, grades: [1, 2], palette: 'red' },
+  { label: '三年级数学', topic: '巧记乘法口诀与速算', teacher: '刘建国', intro: '市级数学骨干教师，擅长趣味数学教学', duration: '18:05', is_vip: 1, hits: 1983, grades: [2, 4], palette: 'blue' },
+  { label: '五年级语文', topic: '写好一篇记叙文', teacher: '赵雅琴', intro: '小学语文特级教师，作文教学研究二十年', duration: '21:40', is_vip: 1, hits: 2750, grades: [4, 6], palette: 'purple' },
+  { label: '六年级数学', topic: '分数应用题解题思路', teacher: '孙浩然', intro: '小升初数学辅导名师，所带学生多次获竞赛奖项', duration: '16:12', is_vip: 0, hits: 3304, grades: [5, 6], palette: 'green' },
+  { label: '初一数学', topic: '有理数的混合运算', teacher: '周明', intro: '重点中学数学教研组长，中考命题研究者', duration: '14:58', is_vip: 0, hits: 4210, grades: [7, 7], palette: 'blue' },
+  { label: '初二物理', topic: '光的折射与透镜成像', teacher: '吴志强', intro: '物理高级教师，擅长用实验讲清抽象概念', duration: '19:36', is_vip: 1, hits: 1675, grades: [8, 9], palette: 'teal' },
+  { label: '初三化学', topic: '酸碱盐知识梳理', teacher: '郑丽华', intro: '化学高级教师，中考化学复习课程主讲', duration: '23:10', is_vip: 1, hits: 2089, grades: [9, 9], palette: 'orange' },
+  { label: '高一数学', topic: '函数的单调性与最值', teacher: '黄振宇', intro: '省重点高中数学教师，高考数学命题研究者', duration: '25:48', is_vip: 0, hits: 3921, grades: [10, 11], palette: 'purple' },
+  { label: '高二英语', topic: '长难句分析技巧', teacher: '林雪', intro: '英语专业八级，高考英语阅读与写作专项名师', duration: '17:25', is_vip: 1, hits: 2536, grades: [10, 12], palette: 'red' },
+  { label: '高三语文', topic: '议论文写作提分攻略', teacher: '何文博', intro: '高三语文把关教师，高考作文阅卷组成员', duration: '28:16', is_vip: 1, hits: 4683, grades: [11, 12], palette: 'green' },
+]
+
+const SEED_DAY = Date.UTC(2024, 2, 1)
+
+export function seedHome({ db, uploadDir }: SeedContext) {
+  const repo = homeRepo(db)
+  for (const [key, value] of Object.entries(SITE_TEXTS)) repo.putSetting(key, value)
+
+  mkdirSync(join(uploadDir, 'banners'), { recursive: true })
+  BANNERS.forEach((banner, index) => {
+    const file = `banners/banner${index + 1}.svg`
+    writeFileSync(join(uploadDir, file), bannerSvg(banner.title, banner.subtitle, PALETTES[banner.palette]))
+    repo.insertBanner({
+      typeid: HOME_BANNER_SLOT,
+      title: banner.title,
+      thumb: `/upload/${file}`,
+      category: banner.category,
+      course_id: banner.course_id,
+      sort: index,
+    })
+  })
+
+  KING_AREAS.forEach((title, index) => repo.insertKingArea(title, index))
+
+  mkdirSync(join(uploadDir, 'teachers'), { recursive: true })
+  VIDEOS.forEach((video, index) => {
+    const n = index + 1
+    const cover = `teachers/video${n}.svg`
+    const media = `videos/teacher${n}.mp4`
+    writeFileSync(join(uploadDir, cover), videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
+    const title = `${video.label}｜${video.topic}`
+    repo.insertVideo({
+      title,
+      image: `/upload/${cover}`,
+      video_url: `/upload/${media}`,
+      duration: video.duration,
+      is_vip: video.is_vip,
+      hits: video.hits,
+      teacher_name: video.teacher,
+      teacher_intro: video.intro,
+      content: `<p>${video.topic}。本节课由${video.teacher}老师主讲，结合典型例题讲清思路与方法，适合课前预习和课后巩固。</p><p>主讲老师：${video.teacher}，${video.intro}。</p>`,
+      grade_from: video.grades[0],
+      grade_to: video.grades[1],
+      sort: index,
+      created_at: SEED_DAY + index * 86_400_000,
+    })
+    if (video.is_vip) repo.membersOnlyFile(media)
+  })
+}

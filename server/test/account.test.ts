@@ -1,0 +1,397 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startServer, type TestServer } from './harness'
+
+const MOBILE = '13912345678'
+const OTHER = '13687654321'
+const PASSWORD = 'study2024'
+
+const START = Date.UTC(2025, 0, 6, 8, 0, 0)
+const seconds = (n: number) => n * 1000
+
+function useClock() {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(START)
+}
+const advance = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+async function askCode(server: TestServer, mobile: string, type: number) {
+  const before = server.sms.length
+  const reply = await server.post('GetVerifyCode', type === 1 ? { mobile, type } : { is_test: 0, mobile, type })
+  const sent = server.sms.slice(before).find((entry) => entry.mobile === mobile)
+  return { body: reply.body, code: sent?.code }
+}
+
+async function register(server: TestServer, mobile: string, password = PASSWORD) {
+  const { code } = await askCode(server, mobile, 1)
+  return (await server.post('passres', { mobile, code, password, type: 1 })).body
+}
+
+const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+describe('code login', () => {
+  let server: TestServer
+  beforeEach(async () => {
+    useClock()
+    server = await startServer()
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+
+  it('codeLogin_newNumber_createsAccountWithWorkingToken', async () => {
+    const asked = await askCode(server, MOBILE, 3)
+    expect(asked.body).toMatchObject({ code: 1, msg: '验证码已发送' })
+    expect(asked.code).toMatch(/^\d{6}$/)
+
+    const reply = await server.post('codeLogin', { mobile: MOBILE, code: asked.code })
+    expect(reply.body).toMatchObject({ code: 1, msg: '登录成功' })
+    const user = reply.body.data.userinfo
+    expect(user).toMatchObject({ log_num: 1, true_mobile: MOBILE, mobile: '139****5678', grade: '' })
+    expect(user.user_token).toMatch(/^[0-9a-f]{64}$/)
+
+    const after = await server.post('editUserinfo', { grade: 3, type: 2 }, user.user_token)
+    expect(after.body).toMatchObject({ code: 1, user: { vip: 0 }, data: { userinfo: { id: user.id, grade: 3 } } })
+  })
+
+  it('login_keepsNeitherTokenNorCodeInPlainText', async () => {
+    const asked = await askCode(server, MOBILE, 3)
+    const reply = await server.post('codeLogin', { mobile: MOBILE, code: asked.code })
+    const token: string = reply.body.data.userinfo.user_token
+    const dump = JSON.stringify([
+      server.app.db.prepare('SELECT * FROM sessions').all(),
+      server.app.db.prepare('SELECT * FROM sms_codes').all(),
+    ])
+    expect(dump).not.toContain(token)
+    expect(dump).not.toContain(`"${asked.code}"`)
+  })
+
+  it('codeLogin_eachLogin_countsLogNumAndGivesANewToken', async () => {
+    const first = await server.login(MOBILE)
+    advance(seconds(61))
+    const second = await server.login(MOBILE)
+    advance(seconds(61))
+    const third = await server.login(MOBILE)
+
+    expect([first.user.log_num, second.user.log_num, third.user.log_num]).toEqual([1, 2, 3])
+    expect(new Set([first.token, second.token, third.token]).size).toBe(3)
+    // earlier logins stay valid
+    expect((await server.post('editUserinfo', { grade: 2, type: 2 }, first.token)).body.code).toBe(1)
+  })
+
+  it.each([
+    ['13800000000', 1],
+    [MOBILE, 0],
+  ])('envelope_afterLoginOf_%s_carriesVip_%i', async (mobile, vip) => {
+    const { token } = await server.login(mobile)
+    const reply = await server.post('platformDeal', { type: 1 }, token)
+    expect(reply.body.user).toEqual({ vip })
+  })
+
+  it('anonymousRequest_envelopeHasNoUser', async () => {
+    const reply = await server.post('platformDeal', { type: 1 })
+    expect(reply.body.code).toBe(1)
+    expect(reply.body).not.toHaveProperty('user')
+  })
+
+  it('expiredToken_answersMinus201', async () => {
+    const { token } = await server.login(MOBILE)
+    advance(server.settings.tokenTtlHours * 3600_000 + 1)
+    const reply = await server.post('editUserinfo', { grade: 5, type: 2 }, token)
+    expect(reply.body).toMatchObject({ code: -201, msg: '登录已过期，请重新登录' })
+    expect(server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBeNull()
+  })
+
+  it('unknownToken_answersMinus201', async () => {
+    const reply = await server.post('editUserinfo', { grade: 5, type: 2 }, 'f'.repeat(64))
+    expect(reply.body.code).toBe(-201)
+  })
+})
+
+describe('sms code rules', () => {
+  let server: TestServer
+  beforeEach(async () => {
+    useClock()
+    server = await startServer({ SEED: '0' })
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+
+  it('getVerifyCode_withinAMinute_isRefusedWithWaitMessage', async () => {
+    await askCode(server, MOBILE, 3)
+    advance(seconds(45))
+    const again = await askCode(server, MOBILE, 3)
+    expect(again.body).toMatchObject({ code: 0, msg: expect.stringContaining('15秒') })
+    expect(again.code).toBeUndefined()
+
+    // another number is not held up
+    expect((await askCode(server, OTHER, 3)).body.code).toBe(1)
+    advance(seconds(15))
+    expect((await askCode(server, MOBILE, 3)).body.code).toBe(1)
+  })
+
+  it('code_isGoodForOneLoginOnly', async () => {
+    const { code } = await askCode(server, MOBILE, 3)
+    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body.code).toBe(1)
+    const again = await server.post('codeLogin', { mobile: MOBILE, code })
+    expect(again.body).toMatchObject({ code: 0, msg: '请先获取验证码' })
+  })
+
+  it('code_afterFiveWrongTries_isDeadEvenForTheRightCode', async () => {
+    const { code } = await askCode(server, MOBILE, 3)
+    const wrong = wrongCodeFor(code!)
+    for (let i = 0; i < 4; i++) {
+      expect((await server.post('codeLogin', { mobile: MOBILE, code: wrong })).body).toMatchObject({ code: 0, msg: '验证码错误' })
+    }
+    expect((await server.post('codeLogin', { mobile: MOBILE, code: wrong })).body.msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
+
+    advance(seconds(60))
+    const fresh = await askCode(server, MOBILE, 3)
+    expect((await server.post('codeLogin', { mobile: MOBILE, code: fresh.code })).body.code).toBe(1)
+  })
+
+  it.each([
+    [seconds(299), 1, '登录成功'],
+    [seconds(300), 0, '验证码已过期，请重新获取'],
+  ])('code_usedAfter_%ims_answers_%i', async (wait, expected, msg) => {
+    const { code } = await askCode(server, MOBILE, 3)
+    advance(wait)
+    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body).toMatchObject({ code: expected, msg })
+  })
+
+  it('newCode_replacesTheEarlierOne', async () => {
+    const first = await askCode(server, MOBILE, 3)
+    advance(seconds(60))
+    const second = await askCode(server, MOBILE, 3)
+    if (first.code !== second.code) {
+      expect((await server.post('codeLogin', { mobile: MOBILE, code: first.code })).body).toMatchObject({ code: 0, msg: '验证码错误' })
+    }
+    expect((await server.post('codeLogin', { mobile: MOBILE, code: second.code })).body.code).toBe(1)
+  })
+
+  it('registrationCode_doesNotLogIn', async () => {
+    const { code } = await askCode(server, MOBILE, 1)
+    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body).toMatchObject({ code: 0, msg: '请先获取验证码' })
+  })
+
+  it('getVerifyCode_registrationForRegisteredNumber_isRefusedWithoutSms', async () => {
+    await server.login(MOBILE)
+    advance(seconds(61))
+    const asked = await askCode(server, MOBILE, 1)
+    expect(asked.body).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+    expect(asked.code).toBeUndefined()
+  })
+
+  it.each([4, 5, 2])('getVerifyCode_type%i_isNotOpenYet', async (type) => {
+    const asked = await askCode(server, MOBILE, type)
+    expect(asked.body).toMatchObject({ code: 0, msg: expect.stringContaining('暂未开放') })
+    expect(asked.code).toBeUndefined()
+  })
+})
+
+describe('registration and password login', () => {
+  let server: TestServer
+  beforeEach(async () => {
+    useClock()
+    server = await startServer({ SEED: '0' })
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+
+  it('passres_thenPassLogin_logsInAsFirstLogin', async () => {
+    expect(await register(server, MOBILE)).toMatchObject({ code: 1, msg: '注册成功' })
+    const stored = server.app.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').pluck().get(MOBILE) as string
+    expect(stored).toMatch(/^scrypt\$/)
+    expect(stored).not.toContain(PASSWORD)
+
+    const first = await server.post('passLogin', { password: PASSWORD, mobile: MOBILE })
+    expect(first.body).toMatchObject({ code: 1, msg: '登录成功', data: { userinfo: { log_num: 1, true_mobile: MOBILE } } })
+    const second = await server.post('passLogin', { password: PASSWORD, mobile: MOBILE })
+    expect(second.body.data.userinfo.log_num).toBe(2)
+  })
+
+  it('registeredAccount_canAlsoLogInByCode_andCountsOnTheSameAccount', async () => {
+    await register(server, MOBILE)
+    advance(seconds(61))
+    const { user } = await server.login(MOBILE)
+    expect(user.log_num).toBe(1)
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
+  })
+
+  it.each([
+    ['wrong password', MOBILE, 'study2025'],
+    ['unknown number', OTHER, PASSWORD],
+  ])('passLogin_%s_answersTheSameVagueMessage', async (_, mobile, password) => {
+    await register(server, MOBILE)
+    const reply = await server.post('passLogin', { password, mobile })
+    expect(reply.body).toEqual({ code: 0, msg: '账号或密码错误', data: '' })
+    expect(server.app.db.prepare('SELECT log_num FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBe(0)
+  })
+
+  it('passLogin_accountWithoutPassword_answersTheSameVagueMessage', async () => {
+    await server.login(MOBILE)
+    const reply = await server.post('passLogin', { password: '', mobile: MOBILE })
+    expect(reply.body.code).toBe(0)
+    const withGuess = await server.post('passLogin', { password: 'anything1', mobile: MOBILE })
+    expect(withGuess.body.msg).toBe('账号或密码错误')
+  })
+
+  it.each(['abc1234', 'abcdefgh', '12345678', 'abcdefgh123456789', 'abc 12345', '密码abc12345'])(
+    'passres_password_%s_isRefusedAndKeepsTheCode',
+    async (password) => {
+      const { code } = await askCode(server, MOBILE, 1)
+      const refused = await server.post('passres', { mobile: MOBILE, code, password, type: 1 })
+      expect(refused.body).toMatchObject({ code: 0, msg: '密码需为8-16位，且同时包含字母和数字' })
+      expect(server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
+      // the code is still good for a corrected password
+      expect((await server.post('passres', { mobile: MOBILE, code, password: PASSWORD, type: 1 })).body.code).toBe(1)
+    },
+  )
+
+  it('passres_existingNumber_isRefusedAndKeepsThePassword', async () => {
+    await register(server, MOBILE)
+    const again = await server.post('passres', { mobile: MOBILE, code: '123456', password: 'another99', type: 1 })
+    expect(again.body).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+    expect((await server.post('passLogin', { password: PASSWORD, mobile: MOBILE })).body.code).toBe(1)
+  })
+
+  it('passres_wrongCode_registersNothing', async () => {
+    const { code } = await askCode(server, MOBILE, 1)
+    const reply = await server.post('passres', { mobile: MOBILE, code: wrongCodeFor(code!), password: PASSWORD, type: 1 })
+    expect(reply.body).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
+  })
+
+  it('passres_loginCode_doesNotRegister', async () => {
+    const { code } = await askCode(server, MOBILE, 3)
+    const reply = await server.post('passres', { mobile: MOBILE, code, password: PASSWORD, type: 1 })
+    expect(reply.body).toMatchObject({ code: 0, msg: '请先获取验证码' })
+  })
+})
+
+describe('grade of the account', () => {
+  let server: TestServer
+  let token: string
+  beforeEach(async () => {
+    server = await startServer({ SEED: '0' })
+    ;({ token } = await server.login(MOBILE))
+  })
+  afterEach(() => server.close())
+
+  it('editUserinfo_grade_savesAndAnswersTheUpdatedRecord', async () => {
+    const reply = await server.post('editUserinfo', { grade: 8, type: 2 }, token)
+    expect(reply.body).toMatchObject({ code: 1, data: { userinfo: { grade: 8, true_mobile: MOBILE, log_num: 1 } } })
+    expect(server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBe(8)
+  })
+
+  it('editUserinfo_loggedOut_answersMinus201', async () => {
+    expect((await server.post('editUserinfo', { grade: 8, type: 2 })).body).toMatchObject({ code: -201, msg: '请先登录' })
+  })
+
+  it.each([
+    ['another type', { grade: 8, type: 1 }, '暂未开放'],
+    ['profile fields', { grade: 8, type: 2, user_nickname: '小明', school: '实验小学' }, '暂未开放'],
+  ])('editUserinfo_%s_isNotOpenYetAndChangesNothing', async (_, fields, msg) => {
+    const reply = await server.post('editUserinfo', fields, token)
+    expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
+    expect(server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBeNull()
+  })
+})
+
+describe('agreements', () => {
+  let server: TestServer
+  beforeAll(async () => (server = await startServer()))
+  afterAll(() => server.close())
+
+  it.each([
+    [1, '用户注册协议'],
+    [3, '隐私政策'],
+  ])('platformDeal_type%i_answersItsHtml', async (type, heading) => {
+    const reply = await server.post('platformDeal', { type })
+    expect(reply.body.code).toBe(1)
+    expect(reply.body.data).toMatch(/^<h3>[^<]*<\/h3>/)
+    expect(reply.body.data).toContain(heading)
+    expect(reply.body.data).toContain('<p>')
+  })
+
+  it.each([[2], ['abc'], ['']])('platformDeal_type_%s_answersCode0', async (type) => {
+    expect((await server.post('platformDeal', { type })).body).toMatchObject({ code: 0, data: '' })
+  })
+})
+
+describe('bad input', () => {
+  let server: TestServer
+  let token: string
+  beforeAll(async () => {
+    server = await startServer({ SEED: '0' })
+    ;({ token } = await server.login(MOBILE))
+  })
+  afterAll(() => server.close())
+
+  const snapshot = () =>
+    JSON.stringify([
+      server.app.db.prepare('SELECT * FROM users ORDER BY id').all(),
+      server.app.db.prepare('SELECT * FROM sms_codes ORDER BY id').all(),
+      server.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
+    ])
+  const huge = '9'.repeat(200_000)
+
+  it.each<[string, Parameters<TestServer['post']>[0], Record<string, unknown>, string, boolean?]>([
+    ['mobile missing', 'GetVerifyCode', { is_test: 0, type: 3 }, '请输入手机号'],
+    ['mobile starting 12', 'GetVerifyCode', { is_test: 0, mobile: '12345678901', type: 3 }, '请输入正确的手机号'],
+    ['mobile of ten digits', 'GetVerifyCode', { is_test: 0, mobile: '1391234567', type: 3 }, '请输入正确的手机号'],
+    ['mobile with letters', 'GetVerifyCode', { is_test: 0, mobile: '139abc45678', type: 3 }, '请输入正确的手机号'],
+    ['huge mobile', 'GetVerifyCode', { is_test: 0, mobile: huge, type: 3 }, '请输入正确的手机号'],
+    ['type missing', 'GetVerifyCode', { mobile: OTHER }, '参数错误'],
+    ['type as text', 'GetVerifyCode', { mobile: OTHER, type: 'abc' }, '参数错误'],
+    ['code login without code', 'codeLogin', { mobile: MOBILE, code: '' }, '请输入验证码'],
+    ['code login with bad mobile', 'codeLogin', { mobile: 'abc', code: '123456' }, '请输入正确的手机号'],
+    ['code login with huge code', 'codeLogin', { mobile: OTHER, code: huge }, '请先获取验证码'],
+    ['password login without mobile', 'passLogin', { password: PASSWORD, mobile: '' }, '请输入手机号'],
+    ['password login without password', 'passLogin', { password: '', mobile: MOBILE }, '请输入密码'],
+    ['password login with huge password', 'passLogin', { password: huge, mobile: MOBILE }, '账号或密码错误'],
+    ['register with type 2', 'passres', { mobile: OTHER, code: '123456', password: PASSWORD, type: 2 }, '暂未开放'],
+    ['register without password', 'passres', { mobile: OTHER, code: '123456', password: '', type: 1 }, '请输入密码'],
+    ['register with everything empty', 'passres', { mobile: '', code: '', password: '', type: 1 }, '请输入手机号'],
+    ['grade 0', 'editUserinfo', { grade: 0, type: 2 }, '年级不正确', true],
+    ['grade 13', 'editUserinfo', { grade: 13, type: 2 }, '年级不正确', true],
+    ['grade abc', 'editUserinfo', { grade: 'abc', type: 2 }, '年级不正确', true],
+    ['grade 5.5', 'editUserinfo', { grade: '5.5', type: 2 }, '年级不正确', true],
+    ['grade -1', 'editUserinfo', { grade: -1, type: 2 }, '年级不正确', true],
+    ['grade missing', 'editUserinfo', { type: 2 }, '请选择年级', true],
+    ['huge grade', 'editUserinfo', { grade: huge, type: 2 }, '年级不正确', true],
+  ])('%s_answersCode0AndChangesNothing', async (_, name, fields, msg, withToken) => {
+    const before = snapshot()
+    const reply = await server.post(name, fields, withToken ? token : '')
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining(msg), data: '' })
+    expect(snapshot()).toBe(before)
+  })
+
+  it('repeatedMobileField_answersCode0', async () => {
+    const before = snapshot()
+    const response = await fetch(`${server.url}/api/v1/5b5bdc44796e8`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `mobile=${OTHER}&mobile=13712345678&type=3`,
+    })
+    expect(response.status).toBe(200)
+    expect(await response.json()).toMatchObject({ code: 0, msg: '请输入正确的手机号' })
+    expect(snapshot()).toBe(before)
+  })
+
+  it('jsonBody_isReadLikeAForm', async () => {
+    const response = await fetch(`${server.url}/api/v1/5cb54af125f1c`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'user-token': token },
+      body: JSON.stringify({ grade: [3], type: 2 }),
+    })
+    expect(await response.json()).toMatchObject({ code: 0, msg: '请选择年级' })
+  })
+})
