@@ -32,7 +32,7 @@ describe('home, login and my tab in the browser', () => {
     expect(labels).toEqual(expect.arrayContaining(['古诗文', '家庭教育', '能力测试', '听写', '错题本']))
     expect(labels.every((label) => label.trim() !== '')).toBe(true)
     await expect.poll(() => home().locator('.home__video').count()).toBeGreaterThanOrEqual(4)
-    await expect.poll(() => home().locator('.home__class').filter({ hasNot: page.locator('.home__class--filler') }).count()).toBeGreaterThan(0)
+    await expect.poll(() => home().locator('.home__class:not(.home__class--filler)').count()).toBeGreaterThan(0)
     await expect.poll(() => home().locator('.home__oral').isVisible()).toBe(true)
   })
 

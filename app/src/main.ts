@@ -32,7 +32,7 @@ const pinia = createPinia()
 const store = useAppStore(pinia)
 
 let stack: PageStack
-const history = createHistorySync(() => stack)
+const history = createHistorySync(() => stack, (path) => openLinked(path))
 stack = createPageStack({ table: pageTable, onChange: history.onChange, needLoginPages })
 
 const nav: Navigator = {
@@ -97,15 +97,18 @@ app.use(pinia)
 app.use(Lazyload, { lazyComponent: true })
 app.mount('#app')
 
+/** Opens the page an address names: a tab page by switching, any other on top. */
+async function openLinked(path: string) {
+  const entry = stack.entryOf(path.slice(1).split('?')[0])
+  if (entry?.tab) await stack.switchTab(path)
+  else if (entry) await stack.navigateTo(path)
+}
+
 async function openFirstPages() {
   const linked = pageFromHash(location.hash)
   history.replace('/' + ENTRY_PAGE)
   await stack.switchTab('/' + ENTRY_PAGE)
-  if (linked) {
-    const entry = stack.entryOf(linked.slice(1).split('?')[0])
-    if (entry?.tab) await stack.switchTab(linked)
-    else if (entry) await stack.navigateTo(linked)
-  }
+  if (linked) await openLinked(linked)
   appShow()
 }
 

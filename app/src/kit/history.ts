@@ -12,10 +12,15 @@ export function pageFromHash(hash: string): string {
   return path.startsWith('/pages/') ? path : ''
 }
 
-export function createHistorySync(getStack: () => PageStack, win: Window = window) {
+/**
+ * `openTyped` is called when the address changes to a page the app did not put there
+ * (an address typed or a link followed inside the app's origin).
+ */
+export function createHistorySync(getStack: () => PageStack, openTyped: (path: string) => Promise<unknown>, win: Window = window) {
   let depth = 0 // our entries above the first one
   let ignorePops = 0
   let afterPop: (() => void) | undefined
+  let adoptTyped = false // the next push takes over the entry the browser has just made
   let browserBack = false // the browser has already moved back; only the address needs setting
 
   const replace = (fullPath: string) => win.history.replaceState({ depth }, '', hashOf(fullPath))
@@ -29,6 +34,11 @@ export function createHistorySync(getStack: () => PageStack, win: Window = windo
   const onChange = (change: StackChange) => {
     switch (change.kind) {
       case 'push':
+        if (adoptTyped) {
+          adoptTyped = false
+          replace(change.top.fullPath)
+          break
+        }
         depth++
         win.history.pushState({ depth }, '', hashOf(change.top.fullPath))
         break
@@ -47,6 +57,7 @@ export function createHistorySync(getStack: () => PageStack, win: Window = windo
         break
       }
       case 'reset': {
+        adoptTyped = false
         const count = depth
         depth = 0
         goBack(count, () => replace(change.top.fullPath))
@@ -55,7 +66,17 @@ export function createHistorySync(getStack: () => PageStack, win: Window = windo
     }
   }
 
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (event) => {
+    if (event.state == null) {
+      // not one of our entries: the address was changed from outside
+      const path = pageFromHash(win.location.hash)
+      if (path) {
+        depth++
+        adoptTyped = true
+        void openTyped(path).finally(() => (adoptTyped = false))
+      }
+      return
+    }
     if (ignorePops > 0) {
       ignorePops--
       const then = afterPop
