@@ -1,0 +1,109 @@
+// What the chapter-exercise screens share: the question load, the answer record texts,
+// the submission and the result screen's address.
+import { apiUrls } from './api/apiUrls'
+import type { Http } from './api/request'
+import { isOk, type Envelope } from './types'
+import type { AnswerRecord, JudgeRecord, OptionRecord, QuestionRecord } from './types/classroom'
+import type { Navigator, PageContext } from '../kit/services'
+
+/** An option as the screens hold it, with the fields they add while answering. */
+export interface ExerciseOption extends OptionRecord {
+  /** Choice: "A", "B", … by position. */
+  letter?: string
+  isChoose?: boolean
+  /** Choice, multiple: a correct option, marked after a wrong answer. */
+  option_true?: boolean
+  /** Fill-in: the text typed into this blank. */
+  myAnswer?: string
+}
+
+export interface ExerciseQuestion extends QuestionRecord {
+  options_arr: ExerciseOption[]
+  answer_arr: ExerciseOption[]
+  /** True-or-false: `is_yes` of the correct option. */
+  is_yes?: number
+  /** True-or-false: the verdict of the judging pass. */
+  isTrue?: boolean
+}
+
+/** The fill-in and written-answer screens do not judge and send this as their wrong count. */
+export const NOT_JUDGED = -1
+
+export const RESULT_PAGE = '/pages/syncClassroom/answerResults'
+export const HOME_TAB = '/pages/tabbar/home/home'
+
+/** Kind numbers of the exercise screens, also the `type` sent to `courseInfo_a`. */
+export const KIND = { choice: 1, trueOrFalse: 3, supplyBlank: 4, answer: 5 } as const
+
+/** Drawn before the load answers: every field empty, no options. */
+export const placeholderQuestion = (): ExerciseQuestion =>
+  ({ id: '', type: '', title: '', options: '', options_arr: [], answer_arr: [], is_answer: '', analyze: '', is_sign: '' }) as unknown as ExerciseQuestion
+
+/** Ids arrive as numbers or texts; they are the same id when their texts match. */
+export const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && a !== '' && String(a) === String(b)
+
+/** The result screen with its three query values, in the order it reads them. */
+export const resultUrl = (topicNum: number, wrongNum: number, allTime: string): string =>
+  `${RESULT_PAGE}?topicNum=${topicNum}&wrongNum=${wrongNum}&allTime=${allTime}`
+
+/**
+ * `answer_info` of one answered question: compact JSON, fields in the order id, chapter_id,
+ * answer_ids. The question id stays as received; the chapter id is always a string.
+ */
+export function answerInfo(questionId: AnswerRecord['id'], chapterId: unknown, answerIds: unknown): string {
+  return JSON.stringify({ id: questionId, chapter_id: String(chapterId ?? ''), answer_ids: answerIds })
+}
+
+/** `answer_info` of the true-or-false set: one record per question, fields chapter_id, id, answer_ids. */
+export function judgeInfo(records: JudgeRecord[]): string {
+  return JSON.stringify(records.map((record) => ({ chapter_id: String(record.chapter_id ?? ''), id: record.id, answer_ids: record.answer_ids })))
+}
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]).map((item) => ({ ...item })) : [])
+
+/** Copies a backend question so that missing lists cannot break a screen. */
+export const toExerciseQuestion = (record: QuestionRecord): ExerciseQuestion => ({
+  ...record,
+  options_arr: listOf<ExerciseOption>(record?.options_arr),
+  answer_arr: listOf<ExerciseOption>(record?.answer_arr),
+})
+
+/**
+ * Loads the chapter's questions of one kind with a loading indicator. Resolves with the
+ * questions, or undefined when the backend refused (its msg is shown) or no reply came.
+ */
+export async function loadQuestions(
+  { http, loading, toast }: Pick<PageContext, 'http' | 'loading' | 'toast'>,
+  type: string,
+  chapterId: string,
+): Promise<ExerciseQuestion[] | undefined> {
+  loading.show()
+  try {
+    const reply = await http.post<Envelope<QuestionRecord[]>>(apiUrls.courseInfo_a, { type, chapter_id: chapterId })
+    const envelope = reply.data
+    if (!isOk(envelope)) {
+      if (envelope?.msg) toast.info(envelope.msg)
+      return undefined
+    }
+    return Array.isArray(envelope.data) ? envelope.data.map(toExerciseQuestion) : []
+  } catch {
+    // the backend client has already told the user
+    return undefined
+  } finally {
+    loading.hide()
+  }
+}
+
+/** Sends one answered question. The promise never fails; it tells whether a reply came. */
+export function submitAnswer(http: Http, answer_info: string, isLast: boolean): Promise<boolean> {
+  return http.post(apiUrls.topicSubmit_a, { answer_info, is_last: isLast ? 1 : 0 }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** The bars' back arrow: one page back, or home when the screen was opened on its own. */
+export function goBackOrHome(nav: Navigator) {
+  if (nav.pageCount() > 1) void nav.navigateBack()
+  else void nav.switchTab(HOME_TAB)
+}

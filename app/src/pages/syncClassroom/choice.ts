@@ -1,0 +1,198 @@
+// Choice exercise: one question at a time, single or multiple choice, judged on "确定" and sent
+// at once; a wrong answer shows the solution until "下一题".
+import { reactive } from 'vue'
+import { createClock } from '../../components/my-clock/clock'
+import { answerInfo, loadQuestions, placeholderQuestion, resultUrl, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import type { AnswerRecord } from '../../common/types/classroom'
+import type { Query } from '../../kit/route'
+import type { PageContext } from '../../kit/services'
+
+const LETTERS = ['A', 'B', 'C', 'D']
+
+/** A, B, C, D by position; a longer list goes on through the alphabet so every option is named. */
+export const letterAt = (index: number): string => LETTERS[index] ?? String.fromCharCode(65 + index)
+
+export type OptionIcon = 'tick' | 'check' | 'cross' | 'circle'
+export type OptionTone = 'green' | 'blue' | 'red' | ''
+
+export interface OptionLook {
+  icon: OptionIcon
+  tone: OptionTone
+}
+
+const isSingle = (question: ExerciseQuestion) => Number(question.type) === 1
+
+export default function createChoiceModel({ nav, http, loading, toast }: PageContext) {
+  const state = reactive({
+    id: '',
+    type: '',
+    titleList: [placeholderQuestion()] as ExerciseQuestion[],
+    page: 0,
+    isShow: true,
+    isAnswerShow: false,
+    myAnswer_one: '' as number | string,
+    chooseNum_one: '' as number | '',
+    answerLetter: '',
+    mySubmitAnswer: {} as AnswerRecord | Record<string, never>,
+    isMultiWrong: true,
+    wrongNum: 0,
+    allTime: '',
+    /** The questions have arrived (the placeholder is gone). */
+    loaded: false,
+    /** The last question is answered and the result screen is on its way. */
+    finished: false,
+  })
+  const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
+
+  /** The question drawn: the placeholder until the load answers. */
+  const shown = (): ExerciseQuestion | undefined => state.titleList[state.page]
+  /** The question that takes answers: a loaded one, while the exercise is not finished. */
+  const current = (): ExerciseQuestion | undefined => (state.loaded && !state.finished ? shown() : undefined)
+
+  const finish = () => {
+    state.finished = true
+    clock.end()
+    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime))
+  }
+
+  const nextTopic = () => {
+    if (!current()) return
+    state.myAnswer_one = ''
+    state.chooseNum_one = ''
+    state.answerLetter = ''
+    state.isShow = true
+    state.isAnswerShow = false
+    if (state.page + 1 >= state.titleList.length) finish()
+    else state.page += 1
+  }
+
+  /** Judges a single-choice answer; on a wrong one names the correct letter. */
+  const judgeSingle = (question: ExerciseQuestion): boolean => {
+    const right = state.myAnswer_one !== '' && sameId(state.myAnswer_one, question.answer_arr[0]?.id)
+    if (!right) state.answerLetter = question.options_arr.find((option) => sameId(option.id, question.is_answer))?.letter ?? ''
+    return right
+  }
+
+  /** Judges a multiple-choice answer; on a wrong one marks every correct option. */
+  const judgeMultiple = (question: ExerciseQuestion, chosen: Array<number | string>): boolean => {
+    const pieces = String(question.is_answer ?? '').split(',')
+    state.isMultiWrong = true
+    for (const id of chosen) if (!pieces.includes(String(id))) state.isMultiWrong = false
+    if (chosen.length !== pieces.length) state.isMultiWrong = false
+    if (!state.isMultiWrong) {
+      let letters = ''
+      for (const option of question.options_arr) {
+        if (pieces.includes(String(option.id))) {
+          option.option_true = true
+          letters += option.letter ?? ''
+        }
+      }
+      state.answerLetter = letters
+    }
+    return state.isMultiWrong
+  }
+
+  return {
+    state,
+    clock,
+    question: () => shown() ?? placeholderQuestion(),
+    isSingle: () => {
+      const question = shown()
+      return question ? isSingle(question) : true
+    },
+    typeLabel: () => {
+      const question = shown()
+      return question && isSingle(question) ? '单选' : '多选'
+    },
+    counter: () => `${state.page + 1}/${state.titleList.length}`,
+    buttonText: () => (state.isAnswerShow ? '下一题' : '确定'),
+
+    /** How option `index` of the current question is drawn. */
+    optionLook(index: number): OptionLook {
+      const question = shown()
+      const option = question?.options_arr[index]
+      if (!question || !option) return { icon: 'circle', tone: '' }
+      if (isSingle(question)) {
+        if (state.isShow) return state.chooseNum_one === index ? { icon: 'tick', tone: 'green' } : { icon: 'circle', tone: '' }
+        if (sameId(option.id, question.is_answer)) return { icon: 'tick', tone: 'green' }
+        if (state.chooseNum_one === index) return { icon: 'cross', tone: 'red' }
+        return { icon: 'circle', tone: '' }
+      }
+      if (state.isShow) return option.isChoose ? { icon: 'check', tone: 'blue' } : { icon: 'circle', tone: '' }
+      if (option.option_true) return { icon: 'check', tone: 'blue' }
+      if (option.isChoose) return { icon: 'cross', tone: 'red' }
+      return { icon: 'circle', tone: '' }
+    },
+
+    onLoad(query: Query) {
+      state.type = query.type ?? ''
+      state.id = query.id ?? ''
+      // The placeholder is drawn at once, so the time runs from the opening of the screen.
+      clock.start()
+      void loadQuestions({ http, loading, toast }, state.type, state.id).then((questions) => {
+        if (!questions) return
+        for (const question of questions) {
+          question.options_arr.forEach((option, index) => {
+            option.isChoose = false
+            option.letter = letterAt(index)
+          })
+        }
+        state.titleList = questions
+        state.page = 0
+        state.loaded = true
+      })
+    },
+
+    /** A tap on option `index`; ignored while the solution shows. */
+    option_c(_option: unknown, index: number) {
+      const question = current()
+      const option = question?.options_arr[index]
+      if (!question || !option || !state.isShow) return
+      if (isSingle(question)) {
+        state.myAnswer_one = option.id
+        state.chooseNum_one = index
+      } else {
+        option.isChoose = !option.isChoose
+      }
+    },
+
+    /** "确定": judge, send at once, then move on or show the solution. */
+    submitBtn() {
+      const question = current()
+      if (!question || state.isAnswerShow) return
+      const isLast = state.page === state.titleList.length - 1
+      let answerIds: number | string
+      let right: boolean
+      if (isSingle(question)) {
+        answerIds = state.myAnswer_one
+        right = judgeSingle(question)
+      } else {
+        const chosen = question.options_arr.filter((option) => option.isChoose).map((option) => option.id)
+        answerIds = chosen.join(',')
+        right = judgeMultiple(question, chosen)
+      }
+      state.mySubmitAnswer = { id: question.id, chapter_id: state.id, answer_ids: String(answerIds) }
+      void submitAnswer(http, answerInfo(question.id, state.id, answerIds), isLast)
+      if (right) {
+        nextTopic()
+      } else {
+        state.wrongNum += 1
+        state.isShow = false
+        state.isAnswerShow = true
+      }
+    },
+
+    nextTopic,
+
+    /** Leaving with the back key stops the clock; the page closes as usual. */
+    onBackPress() {
+      clock.end()
+    },
+
+    onUnload() {
+      clock.dispose()
+    },
+  }
+}
+
+export type ChoiceModel = ReturnType<typeof createChoiceModel>

@@ -1,0 +1,148 @@
+// The lessons of one chapter: audio, video and documents, the members-only rule, and the
+// chapter's collect toggle.
+import { reactive } from 'vue'
+import { apiUrls } from '../../common/api/apiUrls'
+import { createPaging } from '../../common/paging'
+import { isOk, type Envelope } from '../../common/types'
+import { isFlagSet, type CollectData, type ContentData, type LessonFile } from '../../common/types/classroom'
+import { createDocumentOpener } from '../../kit/document'
+import { withQuery, type Query } from '../../kit/route'
+import type { PageContext } from '../../kit/services'
+
+export const BUY_POPUP = {
+  heading: '暂无权限查看',
+  lines: ['请开通会员购买之后进行查看', '开通会员 海量资料免费看'],
+}
+
+const FILE_ICONS: Record<number, string> = {
+  1: '/static/course/lesson_audio.png',
+  2: '/static/course/lesson_video.png',
+  3: '/static/course/lesson_doc.png',
+  4: '/static/fiexd_img/pdf.png',
+  5: '/static/course/lesson_doc.png',
+}
+
+const isMedia = (lesson: LessonFile) => Number(lesson.file_type) === 1 || Number(lesson.file_type) === 2
+
+export default function createCourseContentModel(ctx: PageContext) {
+  const { http, nav, toast, events } = ctx
+  const state = reactive({
+    id: '',
+    title: '',
+    is_collect: 0 as unknown,
+    index: '',
+    page: 1,
+    courseList: [] as LessonFile[],
+    isShowNo: false,
+    is_buy: false,
+    popupShow: false,
+  })
+
+  // one opener for the screen's whole life; the view places it once
+  const opener = createDocumentOpener()
+
+  const lessons = createPaging<LessonFile>(ctx, {
+    url: apiUrls.courseContent,
+    state,
+    list: () => state.courseList,
+    fields: () => ({ course_chapter_id: state.id }),
+    rows: (data: ContentData) => data?.info?.data,
+    total: (data: ContentData) => data?.info?.total,
+    onData: (data: ContentData) => void (state.is_buy = isFlagSet(data?.is_buy)),
+    showLoading: true,
+  })
+
+  const mayOpen = (lesson: LessonFile) => state.is_buy || Number(lesson.is_vip) !== 1
+
+  const record = (lesson: LessonFile) => {
+    // the study record is a side effect: its reply (or failure) never holds the lesson back
+    http.post(apiUrls.addRecord, { course_file_id: lesson.id }).catch(() => undefined)
+  }
+
+  const show = (lesson: LessonFile) => {
+    const type = Number(lesson.file_type)
+    if (type === 1) {
+      void nav.navigateTo(
+        withQuery('/pages/homePage/audio', { href: lesson.file_url, title: lesson.title, view_image: lesson.thumb_url, longth: lesson.duration }),
+      )
+    } else if (type === 2) {
+      void nav.navigateTo(withQuery('/pages/homePage/videoPage', { href: lesson.file_url, title: lesson.title, thumb: lesson.thumb_url }))
+    } else {
+      opener.openOnlineFile(lesson.file_url, lesson.title)
+    }
+  }
+
+  let collecting = false
+
+  return {
+    state,
+    opener,
+
+    onLoad(query: Query) {
+      state.id = query.id ?? ''
+      state.title = query.title ?? ''
+      // absent when opened from favourites: the icon then shows as collected
+      state.is_collect = query.is_collect
+      state.index = query.index ?? ''
+      void lessons.load()
+    },
+    onReachBottom() {
+      void lessons.load()
+    },
+
+    // ── what the view shows ──
+    isCollected: () => !(state.is_collect === 0 || state.is_collect === '0'),
+    /** "vip", "free", or "" (no badge once the user may open everything). */
+    badgeOf(lesson: LessonFile): 'vip' | 'free' | '' {
+      if (state.is_buy) return ''
+      const vip = Number(lesson.is_vip)
+      return vip === 1 ? 'vip' : vip === 0 ? 'free' : ''
+    },
+    fileIcon: (lesson: LessonFile) => FILE_ICONS[Number(lesson.file_type)] ?? '',
+    actionText: (lesson: LessonFile) => (isMedia(lesson) ? '点击播放' : '点击查看'),
+    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+
+    // ── actions ──
+    openLesson(lesson: LessonFile) {
+      if (!mayOpen(lesson)) {
+        state.popupShow = true
+        return
+      }
+      record(lesson)
+      show(lesson)
+    },
+    async toggleCollect() {
+      // one toggle at a time: a second tap before the answer would flip it straight back
+      if (collecting) return
+      collecting = true
+      let envelope: Envelope<CollectData> | undefined
+      try {
+        envelope = (await http.post<Envelope<CollectData>>(apiUrls.course_coll, { chapter_id: state.id })).data
+      } catch {
+        envelope = undefined
+      } finally {
+        collecting = false
+      }
+      if (!envelope) return
+      if (envelope.msg) toast.info(envelope.msg)
+      if (!isOk(envelope)) return
+      state.is_collect = envelope.data?.is_collect
+      events.emit('collect', { index: state.index, is_collect: state.is_collect })
+    },
+    closePopup() {
+      state.popupShow = false
+    },
+    buy() {
+      state.popupShow = false
+      void nav.navigateTo('/pages/my/member')
+    },
+    goBack() {
+      void nav.navigateBack()
+    },
+    goHome() {
+      void nav.switchTab('/pages/tabbar/home/home')
+    },
+  }
+}
+
+export type CourseContentModel = ReturnType<typeof createCourseContentModel>

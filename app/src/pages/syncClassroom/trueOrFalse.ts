@@ -1,0 +1,125 @@
+// True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
+// set, then the solutions on the same page until "查看答题结果".
+import { reactive } from 'vue'
+import { createClock } from '../../components/my-clock/clock'
+import { apiUrls } from '../../common/api/apiUrls'
+import { goBackOrHome, judgeInfo, loadQuestions, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
+import type { JudgeRecord } from '../../common/types/classroom'
+import type { Query } from '../../kit/route'
+import type { PageContext } from '../../kit/services'
+
+export const GREEN = '#15BC83'
+export const RED = '#FF465D'
+
+export default function createTrueOrFalseModel({ nav, http, loading, toast }: PageContext) {
+  const state = reactive({
+    id: '',
+    type: '',
+    titleList: [] as ExerciseQuestion[],
+    isParsing: false,
+    myAnswer: [] as Array<number | string>,
+    mySubmitAnswer: [] as JudgeRecord[],
+    wrongNum: 0,
+    allTime: '',
+    loaded: false,
+    /** "查看答题结果" was pressed; the result screen is on its way. */
+    leaving: false,
+  })
+  const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
+
+  /** One judging pass over every question; nothing is kept unless every question is answered. */
+  const judge = () => {
+    const myAnswer: Array<number | string> = []
+    const records: JudgeRecord[] = []
+    const verdicts: Array<{ is_yes: number | undefined; isTrue: boolean }> = []
+    let wrongNum = 0
+    for (const question of state.titleList) {
+      const chosen = question.options_arr.find((option) => option.isChoose)
+      if (chosen) myAnswer.push(chosen.id)
+      const correct = question.options_arr.find((option) => sameId(option.id, question.is_answer))
+      records.push({ chapter_id: state.id, id: question.id, answer_ids: chosen ? chosen.id : '' })
+      const isTrue = chosen !== undefined && sameId(chosen.id, question.is_answer)
+      if (!isTrue) wrongNum += 1
+      verdicts.push({ is_yes: correct?.is_yes, isTrue })
+    }
+    return { myAnswer, records, verdicts, wrongNum }
+  }
+
+  const lookResult = () => {
+    if (state.leaving) return
+    state.leaving = true
+    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime))
+  }
+
+  return {
+    state,
+    clock,
+    buttonText: () => (state.isParsing ? '查看答题结果' : '确定'),
+    /** Title colour after judging: green when right, red when wrong; none while answering. */
+    titleColor: (index: number) => {
+      const question = state.titleList[index]
+      if (!state.isParsing || !question) return ''
+      return question.isTrue ? GREEN : RED
+    },
+    /** "正确" when the correct option stands for true. */
+    answerText: (index: number) => (Number(state.titleList[index]?.is_yes) === 1 ? '正确' : '错误'),
+
+    onLoad(query: Query) {
+      state.type = query.type ?? ''
+      state.id = query.id ?? ''
+      clock.start()
+      void loadQuestions({ http, loading, toast }, state.type, state.id).then((questions) => {
+        if (!questions) return
+        for (const question of questions) for (const option of question.options_arr) option.isChoose = false
+        state.titleList = questions
+        state.loaded = true
+      })
+    },
+
+    /** A tap on option `optionIndex` of question `questionIndex`; one choice per question. */
+    choose(_optionId: unknown, questionIndex: number, optionIndex: number) {
+      if (state.isParsing) return
+      const question = state.titleList[questionIndex]
+      if (!question?.options_arr[optionIndex]) return
+      question.options_arr.forEach((option, index) => (option.isChoose = index === optionIndex))
+    },
+
+    /** "确定" judges; once judged the same button opens the result. */
+    confirm() {
+      if (state.isParsing) {
+        lookResult()
+        return
+      }
+      if (state.titleList.length === 0) return
+      const pass = judge()
+      if (pass.myAnswer.length < state.titleList.length) {
+        toast.info('请先完成所有判断')
+        return
+      }
+      state.myAnswer = pass.myAnswer
+      state.mySubmitAnswer = pass.records
+      state.wrongNum = pass.wrongNum
+      state.titleList.forEach((question, index) => Object.assign(question, pass.verdicts[index]))
+      state.isParsing = true
+      clock.end()
+      loading.show()
+      // Always is_last 0, although this one request carries the whole set.
+      http
+        .post(apiUrls.submitJudge, { answer_info: judgeInfo(pass.records), is_last: 0 })
+        .catch(() => undefined)
+        .finally(() => loading.hide())
+    },
+
+    lookResult,
+
+    goBack() {
+      goBackOrHome(nav)
+    },
+
+    onUnload() {
+      clock.dispose()
+    },
+  }
+}
+
+export type TrueOrFalseModel = ReturnType<typeof createTrueOrFalseModel>

@@ -1,0 +1,169 @@
+// The course tab: subject chips, the two tabs, textbook categories on the left and the
+// courses of the chosen category on the right.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../common/api/apiUrls'
+import { createPaging } from '../../../common/paging'
+import { isOk, type CourseCategory, type CourseRecord, type Envelope, type SubjectRecord } from '../../../common/types'
+import { withQuery } from '../../../kit/route'
+import type { PageContext } from '../../../kit/services'
+
+export const COURSE_TABS = [{ cate_name: '同步教材' }, { cate_name: '知识拓展' }] as const
+
+const HOME_TAB = '/pages/tabbar/home/home'
+
+export default function createCourseModel(ctx: PageContext) {
+  const { http, toast, nav, util, store, events } = ctx
+  const state = reactive({
+    disciplineList: [] as SubjectRecord[],
+    isChoose: 0,
+    list: COURSE_TABS,
+    current: 0,
+    typeNum: 0,
+    real_name: '',
+    secondList: [] as CourseCategory[],
+    page: 1,
+    course_cate_id: '' as number | string,
+    courseList: [] as CourseRecord[],
+    courseTitle: '',
+    isShowNo: false,
+  })
+
+  const courses = createPaging<CourseRecord>(ctx, {
+    url: apiUrls.getSubject,
+    state,
+    list: () => state.courseList,
+    fields: () => ({ course_cate_id: state.course_cate_id }),
+    showLoading: true,
+  })
+
+  /** resetData: back to page 1 with no courses. */
+  const resetData = () => courses.reset()
+
+  // Every start of the chain takes a new number; an answer of an older chain (a chip tapped
+  // before the previous one answered) is dropped so it cannot overwrite the newer choice.
+  let chain = 0
+
+  const post = async <T>(url: string, fields: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> => {
+    try {
+      return (await http.post<Envelope<T>>(url, fields)).data
+    } catch {
+      return undefined
+    }
+  }
+
+  /** No category to show: the course column is left empty. */
+  const clearCourseColumn = () => {
+    state.course_cate_id = ''
+    state.courseTitle = ''
+    resetData()
+  }
+
+  /** Call 1: the subjects of the user's grade. */
+  async function fromSubjects(run = ++chain) {
+    const envelope = await post<SubjectRecord[]>(apiUrls.subject)
+    if (run !== chain || !envelope) return
+    if (!isOk(envelope)) return toast.info(envelope.msg)
+    const list = Array.isArray(envelope.data) ? envelope.data : []
+    state.disciplineList = list
+    // a shorter list (the grade changed elsewhere) falls back to the first subject
+    if (state.isChoose >= list.length) state.isChoose = 0
+    const subject = list[state.isChoose]
+    if (!subject) {
+      state.real_name = ''
+      state.secondList = []
+      clearCourseColumn()
+      return
+    }
+    state.real_name = subject.real_name
+    await fromCategories(run)
+  }
+
+  /** Call 2: the textbook categories of the subject in the current tab. */
+  async function fromCategories(run = ++chain) {
+    const envelope = await post<CourseCategory[]>(apiUrls.courseTwoList, { subject: state.real_name, type: state.current + 1, grade: '' })
+    if (run !== chain || !envelope || !isOk(envelope)) return
+    const list = Array.isArray(envelope.data) ? envelope.data : []
+    state.secondList = list
+    if (!list.length) return clearCourseColumn()
+    if (state.typeNum >= list.length) state.typeNum = 0
+    const category = list[state.typeNum]
+    // the kept courses belong to the category that was selected; another one starts afresh
+    if (String(category.id) !== String(state.course_cate_id)) resetData()
+    state.course_cate_id = category.id
+    state.courseTitle = category.title
+    void courses.load()
+  }
+
+  const onNJ = () => {
+    state.isChoose = 0
+    resetData()
+    void fromSubjects()
+  }
+
+  const loginGate = async () => {
+    const { confirm } = await util.confirm({ title: '请先登录后查看' })
+    if (confirm) void nav.navigateTo('/pages/login-code')
+    else void nav.switchTab(HOME_TAB)
+  }
+
+  // The load has just started the chain when the tab is shown for the first time.
+  let loadedNotShown = false
+
+  const reachBottom = () => {
+    if (state.course_cate_id === '') return // no category chosen: no course page to ask for
+    void courses.load()
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      events.on('NJ', onNJ)
+      loadedNotShown = true
+      void fromSubjects()
+    },
+    onShow() {
+      const first = loadedNotShown
+      loadedNotShown = false
+      if (store.token === '') return void loginGate()
+      if (!first) void fromSubjects()
+    },
+    onUnload() {
+      events.off('NJ', onNJ)
+    },
+    onReachBottom: reachBottom,
+
+    // ── actions ──
+    choose_d(index: number, real_name: string) {
+      state.isChoose = index
+      state.typeNum = 0
+      state.real_name = real_name
+      state.courseTitle = ''
+      resetData()
+      void fromCategories()
+    },
+    change(index: number) {
+      state.current = index
+      state.typeNum = 0
+      resetData()
+      void fromCategories()
+    },
+    choose_option(index: number, id: number | string) {
+      chain++ // a category list still on its way must not move the selection back
+      state.typeNum = index
+      state.course_cate_id = id
+      state.courseTitle = state.secondList[index]?.title ?? ''
+      resetData()
+      void courses.load()
+    },
+    reachBottom,
+    openCourse(course: CourseRecord) {
+      void nav.navigateTo(withQuery('/pages/syncClassroom/classList', { id: course.id, flag: state.current === 0 ? 1 : 0 }))
+    },
+
+    // ── what the view shows ──
+    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+  }
+}
+
+export type CourseModel = ReturnType<typeof createCourseModel>
