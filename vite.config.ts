@@ -29,11 +29,46 @@ function staticPictures(): Plugin {
   }
 }
 
+const pdfjsDir = resolve(import.meta.dirname, 'node_modules/pdfjs-dist')
+/** pdf.js's data folders: character maps, standard fonts, image decoders, colour profiles. */
+const PDFJS_FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+const PDFJS_MIME: Record<string, string> = { '.bcmap': 'application/octet-stream', '.pfb': 'application/octet-stream', '.wasm': 'application/wasm', '.icc': 'application/vnd.iccprofile', '.js': 'text/javascript' }
+
+/** Serves pdf.js's data folders at /pdfjs/<folder>/ (the in-app viewers pass these addresses to pdf.js). */
+function pdfjsAssets(): Plugin {
+  return {
+    name: 'pdfjs-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        const folder = path.split('/')[1] ?? ''
+        if (!PDFJS_FOLDERS.includes(folder)) return next()
+        const file = normalize(join(pdfjsDir, path))
+        if (!file.startsWith(join(pdfjsDir, folder)) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', PDFJS_MIME[extname(file)] ?? MIME[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      for (const folder of PDFJS_FOLDERS) {
+        const from = join(pdfjsDir, folder)
+        if (existsSync(from)) cpSync(from, join(appRoot, 'dist/pdfjs', folder), { recursive: true })
+      }
+    },
+  }
+}
+
 export default defineConfig({
   root: appRoot,
   publicDir: join(appRoot, 'public'),
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticPictures()],
-  build: { outDir: join(appRoot, 'dist'), emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), pdfjsAssets()],
+  build: {
+    outDir: join(appRoot, 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    // the app, and the local PDF viewer page that web screens load in a frame
+    rolldownOptions: { input: { main: join(appRoot, 'index.html'), viewer: join(appRoot, 'hybrid/html/web/viewer.html') } },
+  },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' },
   },

@@ -1,6 +1,7 @@
 // The document opener: shows a document full screen over the app, as a native office plugin would.
 // A screen holds one opener; its view places <ExtModule :opener="…"> (components/ext-module) once.
 import { reactive } from 'vue'
+import type { AppEvents } from './events'
 
 /** The option record the opener is asked to open a document with. */
 export interface OpenFileOptions {
@@ -22,8 +23,8 @@ export interface DocumentOpener {
   /** The widget's entry point used by the lesson and paper lists. */
   openOnlineFile(url: string, title: string): void
   close(): void
-  /** Called with an event record each time a document is closed. */
-  onClose(listener: (event: { url: string }) => void): void
+  /** Called with an event record each time a document is closed; returns the unsubscribe. */
+  onClose(listener: (event: { url: string }) => void): () => void
 }
 
 export function widgetOptions(url: string, title: string): OpenFileOptions {
@@ -40,7 +41,11 @@ export function widgetOptions(url: string, title: string): OpenFileOptions {
   }
 }
 
-export function createDocumentOpener(): DocumentOpener {
+/**
+ * With `events`, every close is also announced app-wide as "SealEventCloseFile", as the
+ * native plugin announces it.
+ */
+export function createDocumentOpener(events?: AppEvents): DocumentOpener {
   const state = reactive<{ current?: OpenFileOptions; opened: number }>({ current: undefined, opened: 0 })
   const listeners: Array<(event: { url: string }) => void> = []
   return {
@@ -56,10 +61,60 @@ export function createDocumentOpener(): DocumentOpener {
     close() {
       const url = state.current?.url ?? ''
       state.current = undefined
-      for (const listener of listeners) listener({ url })
+      for (const listener of [...listeners]) listener({ url })
+      events?.emit('SealEventCloseFile', { url })
     },
     onClose(listener) {
       listeners.push(listener)
+      return () => {
+        const at = listeners.indexOf(listener)
+        if (at >= 0) listeners.splice(at, 1)
+      }
     },
   }
+}
+
+// ── what the viewer can show ──
+
+export type DocumentKind = 'pdf' | 'image' | 'office' | 'other'
+
+const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'svg', 'webp', 'bmp'])
+const OFFICE_EXTENSIONS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'wps', 'et', 'dps'])
+
+/**
+ * The file extension of a document address, lower case; "" when it has none. The query and
+ * fragment are ignored, and so is a style suffix the file store appends ("a.png-videoThumb").
+ */
+export function documentExtension(url: string): string {
+  let path = url.split(/[?#]/)[0]
+  try {
+    path = decodeURIComponent(path)
+  } catch {
+    // a stray "%" keeps the raw text
+  }
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const match = /\.([a-z0-9]{1,5})(?:-[a-z][\w]*)?$/i.exec(name)
+  return match && match.index > 0 ? match[1].toLowerCase() : ''
+}
+
+export function documentKind(url: string): DocumentKind {
+  const extension = documentExtension(url)
+  if (extension === 'pdf') return 'pdf'
+  if (IMAGE_EXTENSIONS.has(extension)) return 'image'
+  if (OFFICE_EXTENSIONS.has(extension)) return 'office'
+  return 'other'
+}
+
+/** The plugin's record about its web core; here the browser's own engine shows documents. */
+export interface CoreInfo {
+  isX5Core: boolean
+  coreVersion: number
+  coreName: string
+  pdfRenderer: string
+  userAgent: string
+}
+
+export function getX5CoreInfo(): CoreInfo {
+  const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? ''
+  return { isX5Core: false, coreVersion: 0, coreName: 'system-webview', pdfRenderer: 'pdf.js', userAgent: agent }
 }
