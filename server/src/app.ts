@@ -39,6 +39,13 @@ export async function buildApp({ settings, db, modules = allModules, sendSms = c
   if (existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
   }
+  // A body the parsers refuse (bad JSON, too large, unknown type) is bad input: answer the envelope.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status < 500 && request.url.startsWith('/api/')) return reply.code(200).send({ code: 0, msg: '请求内容无法识别', data: '' })
+    request.log.error(error)
+    return reply.code(status).send({ code: 0, msg: status < 500 ? '请求有误' : '服务器开小差了，请稍后重试', data: '' })
+  })
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.code(404).send({ code: 0, msg: '接口不存在', data: '' })
     return reply.code(404).type('text/plain; charset=utf-8').send('404 Not Found')

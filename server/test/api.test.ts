@@ -18,6 +18,16 @@ describe('api routing', () => {
     expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining('暂未开放') })
   })
 
+  it.each([
+    ['malformed JSON', 'application/json', '{"mobile":'],
+    ['an unknown body type', 'text/xml', '<a/>'],
+    ['a body over the limit', 'application/x-www-form-urlencoded', 'a=' + 'x'.repeat(1024 * 1024 + 10)],
+  ])('%s_answersAnEnvelopeNot5xx', async (_name, type, body) => {
+    const response = await fetch(`${server.url}/api/v1/5c78dca45ebc1`, { method: 'POST', headers: { 'Content-Type': type }, body })
+    expect(response.status).toBe(200)
+    expect(await response.json()).toMatchObject({ code: 0, msg: expect.any(String) })
+  })
+
   it.each(['../app.db', '..%2Fapp.db', '%2e%2e/%2e%2e/etc/passwd'])('uploadPath_%s_cannotLeaveTheStore', async (path) => {
     const response = await fetch(`${server.url}/upload/${path}`)
     expect(response.status).toBe(404)
