@@ -2,7 +2,7 @@
 // and staying logged in across a server restart and a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchPhone, removeDir, startBackend, type RunningServer } from './harness'
+import { launchPhone, loginBySms, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
 
 const MOBILE = '13912345678'
 
@@ -39,14 +39,7 @@ describe('home, login and my tab in the browser', () => {
   it('smsLogin_landsHome_andMyTabShowsTheUser', async () => {
     await page.getByRole('button', { name: '我的' }).click()
     await myTab().getByText('去登录').click()
-    const login = page.locator('[data-route="pages/login-code"]')
-    await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-    const before = server.output().length
-    await login.getByText('获取验证码').click()
-    const code = await server.smsCode(MOBILE, before)
-    await login.getByPlaceholder('请输入验证码').fill(code)
-    await login.getByRole('checkbox').click()
-    await login.getByText('立即登录').click()
+    await loginBySms(page, server, MOBILE)
     await expect.poll(() => home().isVisible()).toBe(true)
     await page.getByRole('button', { name: '我的' }).click()
     await expect.poll(() => myTab().locator('.my__id').textContent()).toMatch(/学号：\d+/)
@@ -54,9 +47,7 @@ describe('home, login and my tab in the browser', () => {
 
   it('gradeChoice_isSavedOnTheAccount_andSurvivesRestartAndReload', async () => {
     await page.getByRole('button', { name: '首页' }).click()
-    await home().locator('.home__grade').click()
-    await page.locator('.van-picker-column__item', { hasText: '初二' }).click()
-    await page.locator('.van-picker__confirm').click()
+    await pickGrade(page, '初二')
     await expect.poll(() => home().locator('.home__grade').textContent()).toContain('初二')
     await expect.poll(() => home().locator('.home__oral').count()).toBe(0) // no mental arithmetic above primary school
 
@@ -69,9 +60,7 @@ describe('home, login and my tab in the browser', () => {
     await expect.poll(() => myTab().locator('.my__id').textContent()).toMatch(/学号：\d+/)
     // the token is still accepted by the restarted backend: a grade change goes through
     await page.getByRole('button', { name: '首页' }).click()
-    await home().locator('.home__grade').click()
-    await page.locator('.van-picker-column__item', { hasText: '高一' }).click()
-    await page.locator('.van-picker__confirm').click()
+    await pickGrade(page, '高一')
     await expect.poll(() => home().locator('.home__grade').textContent()).toContain('高一')
     await page.reload()
     await expect.poll(() => home().locator('.home__grade').textContent()).toContain('高一')

@@ -84,3 +84,23 @@ async function waitFor<T>(probe: () => T | undefined, timeoutMs: number, message
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+
+/** Logs a number in through the code-login screen, reading the code from the backend's output. */
+export async function loginBySms(page: Page, server: RunningServer, mobile: string) {
+  const login = page.locator('[data-route="pages/login-code"]')
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  const before = server.output().length
+  await login.getByText('获取验证码').click()
+  const code = await server.smsCode(mobile, before)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('checkbox').click()
+  await login.getByText('立即登录').click()
+}
+
+/** Chooses a grade in the home tab's picker (an option may sit outside the wheel's window). */
+export async function pickGrade(page: Page, label: string) {
+  await page.locator('[data-route="pages/tabbar/home/home"] .home__grade').click()
+  await page.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click')
+  await page.waitForTimeout(400) // the wheel settles
+  await page.locator('.van-picker__confirm').click()
+}
