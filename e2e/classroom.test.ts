@@ -87,4 +87,15 @@ describe('synchronised classroom in the browser', () => {
     const [minutes, seconds] = elapsed!.split(':').map(Number)
     expect(minutes * 60 + seconds).toBeGreaterThanOrEqual(1)
   })
+
+  it('pdfLesson_opensInTheViewer_andClosesBackToTheLessons', async () => {
+    await on('pages/homePage/audio').locator('.audio__back').click()
+    const content = on('pages/syncClassroom/courseContent')
+    await content.locator('.content__row', { has: page.locator('.content__icon[src*="pdf"]') }).first().click()
+    const viewer = content.locator('.ext-module')
+    await expect.poll(() => viewer.locator('canvas').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(1)
+    await viewer.locator('.ext-module__back').click()
+    await expect.poll(() => viewer.count()).toBe(0)
+    expect(await content.isVisible()).toBe(true)
+  })
 })
