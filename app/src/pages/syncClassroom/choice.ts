@@ -1,10 +1,9 @@
 // Choice exercise: one question at a time, single or multiple choice, judged on "确定" and sent
 // at once; a wrong answer shows the solution until "下一题".
 import { reactive } from 'vue'
-import { createClock } from '../../components/my-clock/clock'
-import { answerInfo, loadQuestions, placeholderQuestion, resultUrl, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { answerInfo, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { createQuestionPager, pagedFields } from '../../common/exerciseScreen'
 import type { AnswerRecord } from '../../common/types/classroom'
-import type { Query } from '../../kit/route'
 import type { PageContext } from '../../kit/services'
 
 const LETTERS = ['A', 'B', 'C', 'D']
@@ -22,12 +21,16 @@ export interface OptionLook {
 
 const isSingle = (question: ExerciseQuestion) => Number(question.type) === 1
 
-export default function createChoiceModel({ nav, http, loading, toast }: PageContext) {
+/** Every option starts unchosen and is named by its position. */
+const prepare = (question: ExerciseQuestion) =>
+  question.options_arr.forEach((option, index) => {
+    option.isChoose = false
+    option.letter = letterAt(index)
+  })
+
+export default function createChoiceModel(ctx: PageContext) {
   const state = reactive({
-    id: '',
-    type: '',
-    titleList: [placeholderQuestion()] as ExerciseQuestion[],
-    page: 0,
+    ...pagedFields(),
     isShow: true,
     isAnswerShow: false,
     myAnswer_one: '' as number | string,
@@ -36,24 +39,8 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
     mySubmitAnswer: {} as AnswerRecord | Record<string, never>,
     isMultiWrong: true,
     wrongNum: 0,
-    allTime: '',
-    /** The questions have arrived (the placeholder is gone). */
-    loaded: false,
-    /** The last question is answered and the result screen is on its way. */
-    finished: false,
   })
-  const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
-
-  /** The question drawn: the placeholder until the load answers. */
-  const shown = (): ExerciseQuestion | undefined => state.titleList[state.page]
-  /** The question that takes answers: a loaded one, while the exercise is not finished. */
-  const current = (): ExerciseQuestion | undefined => (state.loaded && !state.finished ? shown() : undefined)
-
-  const finish = () => {
-    state.finished = true
-    clock.end()
-    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime))
-  }
+  const { clock, shown, current, isLastPage, finish, shared } = createQuestionPager(ctx, state, prepare)
 
   const nextTopic = () => {
     if (!current()) return
@@ -62,7 +49,7 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
     state.answerLetter = ''
     state.isShow = true
     state.isAnswerShow = false
-    if (state.page + 1 >= state.titleList.length) finish()
+    if (state.page + 1 >= state.titleList.length) finish(state.wrongNum)
     else state.page += 1
   }
 
@@ -94,8 +81,7 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
 
   return {
     state,
-    clock,
-    question: () => shown() ?? placeholderQuestion(),
+    ...shared,
     isSingle: () => {
       const question = shown()
       return question ? isSingle(question) : true
@@ -124,25 +110,6 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
       return { icon: 'circle', tone: '' }
     },
 
-    onLoad(query: Query) {
-      state.type = query.type ?? ''
-      state.id = query.id ?? ''
-      // The placeholder is drawn at once, so the time runs from the opening of the screen.
-      clock.start()
-      void loadQuestions({ http, loading, toast }, state.type, state.id).then((questions) => {
-        if (!questions) return
-        for (const question of questions) {
-          question.options_arr.forEach((option, index) => {
-            option.isChoose = false
-            option.letter = letterAt(index)
-          })
-        }
-        state.titleList = questions
-        state.page = 0
-        state.loaded = true
-      })
-    },
-
     /** A tap on option `index`; ignored while the solution shows. */
     option_c(_option: unknown, index: number) {
       const question = current()
@@ -160,7 +127,7 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
     submitBtn() {
       const question = current()
       if (!question || state.isAnswerShow) return
-      const isLast = state.page === state.titleList.length - 1
+      const isLast = isLastPage()
       let answerIds: number | string
       let right: boolean
       if (isSingle(question)) {
@@ -172,7 +139,7 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
         right = judgeMultiple(question, chosen)
       }
       state.mySubmitAnswer = { id: question.id, chapter_id: state.id, answer_ids: String(answerIds) }
-      void submitAnswer(http, answerInfo(question.id, state.id, answerIds), isLast)
+      void submitAnswer(ctx.http, answerInfo(question.id, state.id, answerIds), isLast)
       if (right) {
         nextTopic()
       } else {
@@ -187,10 +154,6 @@ export default function createChoiceModel({ nav, http, loading, toast }: PageCon
     /** Leaving with the back key stops the clock; the page closes as usual. */
     onBackPress() {
       clock.end()
-    },
-
-    onUnload() {
-      clock.dispose()
     },
   }
 }

@@ -2,6 +2,7 @@
 // homework entry "课后习题" that the backend's check_vip opens or refuses.
 import { reactive } from 'vue'
 import { apiUrls } from '../../common/api/apiUrls'
+import { courseScreenActions } from '../../common/courseScreen'
 import { createPaging } from '../../common/paging'
 import { isOk, type ConcealData, type Envelope } from '../../common/types'
 import { isFlagSet, type CatalogData, type ChapterRecord } from '../../common/types/classroom'
@@ -96,19 +97,7 @@ export default function createClassListModel(ctx: PageContext) {
       if (state.check_vip) void nav.navigateTo(withQuery('/pages/syncClassroom/homework', { id: chapter.id }))
       else state.popupShow = true
     },
-    closePopup() {
-      state.popupShow = false
-    },
-    buy() {
-      state.popupShow = false
-      void nav.navigateTo('/pages/my/member')
-    },
-    goBack() {
-      void nav.navigateBack()
-    },
-    goHome() {
-      void nav.switchTab('/pages/tabbar/home/home')
-    },
+    ...courseScreenActions(state, nav),
   }
 }
 

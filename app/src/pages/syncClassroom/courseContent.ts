@@ -2,6 +2,7 @@
 // chapter's collect toggle.
 import { reactive } from 'vue'
 import { apiUrls } from '../../common/api/apiUrls'
+import { courseScreenActions } from '../../common/courseScreen'
 import { createPaging } from '../../common/paging'
 import { isOk, type Envelope } from '../../common/types'
 import { isFlagSet, type CollectData, type ContentData, type LessonFile } from '../../common/types/classroom'
@@ -129,19 +130,7 @@ export default function createCourseContentModel(ctx: PageContext) {
       state.is_collect = envelope.data?.is_collect
       events.emit('collect', { index: state.index, is_collect: state.is_collect })
     },
-    closePopup() {
-      state.popupShow = false
-    },
-    buy() {
-      state.popupShow = false
-      void nav.navigateTo('/pages/my/member')
-    },
-    goBack() {
-      void nav.navigateBack()
-    },
-    goHome() {
-      void nav.switchTab('/pages/tabbar/home/home')
-    },
+    ...courseScreenActions(state, nav),
   }
 }
 

@@ -1,42 +1,31 @@
 // Fill-in exercise: one question at a time with one field per blank. Nothing is judged; each
 // complete answer is sent and the screen moves on when the reply is in.
 import { reactive } from 'vue'
-import { createClock } from '../../components/my-clock/clock'
-import { apiUrls } from '../../common/api/apiUrls'
-import { answerInfo, goBackOrHome, loadQuestions, NOT_JUDGED, placeholderQuestion, resultUrl, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
-import { isOk, type Envelope } from '../../common/types'
-import type { Query } from '../../kit/route'
+import { answerInfo, NOT_JUDGED, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { createUnjudgedExercise, unjudgedFields } from '../../common/exerciseScreen'
 import type { PageContext } from '../../kit/services'
 
-export default function createSupplyBlankModel({ nav, http, loading, toast, system }: PageContext) {
+export default function createSupplyBlankModel(ctx: PageContext) {
+  const { http, loading, toast, system } = ctx
   const state = reactive({
-    id: '',
-    type: '',
-    titleList: [placeholderQuestion()] as ExerciseQuestion[],
-    page: 0,
-    isShowAnswer: false,
-    isSave: false,
-    allTime: '',
+    ...unjudgedFields(),
     flag: false,
     answerIpt: [] as string[],
-    loaded: false,
-    finished: false,
     /** A submission is out; the next one waits for its reply. */
     submitting: false,
-    /** A save is out; a second tap must not file the question twice. */
-    saving: false,
     /** Image preview of a tapped picture in the rich text (Android). */
     previewImages: [] as string[],
     showPreview: false,
   })
-  const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
 
-  const shown = (): ExerciseQuestion | undefined => state.titleList[state.page]
-  const current = (): ExerciseQuestion | undefined => (state.loaded && !state.finished ? shown() : undefined)
-  const isLastPage = () => state.page === state.titleList.length - 1
+  const { current, isLastPage, finish, shared } = createUnjudgedExercise(ctx, state, {
+    prepare: (question) => question.options_arr.forEach((blank) => (blank.myAnswer = '')),
+    filled: isBlank,
+    record: recordOf,
+  })
 
   /** Every blank must hold some text; texts are kept as typed. Returns whether all are filled. */
-  const isBlank = (): boolean => {
+  function isBlank(): boolean {
     state.flag = false
     state.answerIpt = []
     for (const blank of current()?.options_arr ?? []) {
@@ -47,12 +36,13 @@ export default function createSupplyBlankModel({ nav, http, loading, toast, syst
     return !state.flag
   }
 
-  const recordOf = (question: ExerciseQuestion) =>
-    answerInfo(
+  function recordOf(question: ExerciseQuestion) {
+    return answerInfo(
       question.id,
       state.id,
       question.options_arr.map((blank) => blank.myAnswer ?? ''),
     )
+  }
 
   /** After the reply: empty the answered question and show the next. */
   const resetData = (answered: ExerciseQuestion) => {
@@ -66,25 +56,8 @@ export default function createSupplyBlankModel({ nav, http, loading, toast, syst
 
   return {
     state,
-    clock,
-    question: () => shown() ?? placeholderQuestion(),
-    isLastPage,
-    buttonText: () => (isLastPage() ? '查看答题结果' : '下一题'),
-    saveText: () => (state.isSave || Number(shown()?.is_sign) === 1 ? '已保存' : '保存到错题本'),
+    ...shared,
     isBlank,
-
-    onLoad(query: Query) {
-      state.type = query.type ?? ''
-      state.id = query.id ?? ''
-      clock.start()
-      void loadQuestions({ http, loading, toast }, state.type, state.id).then((questions) => {
-        if (!questions) return
-        for (const question of questions) for (const blank of question.options_arr) blank.myAnswer = ''
-        state.titleList = questions
-        state.page = 0
-        state.loaded = true
-      })
-    },
 
     /** Typing into blank `index` of the current question. */
     setBlank(index: number, text: string) {
@@ -104,10 +77,8 @@ export default function createSupplyBlankModel({ nav, http, loading, toast, syst
       const isLast = isLastPage()
       const info = recordOf(question)
       if (isLast) {
-        state.finished = true
-        clock.end()
         loading.hide()
-        void nav.redirectTo(resultUrl(state.titleList.length, NOT_JUDGED, state.allTime))
+        finish(NOT_JUDGED)
       }
       state.submitting = true
       void submitAnswer(http, info, isLast).then((replied) => {
@@ -119,40 +90,6 @@ export default function createSupplyBlankModel({ nav, http, loading, toast, syst
       })
     },
 
-    /** "保存到错题本". */
-    save() {
-      const question = current()
-      if (!question) return
-      if (Number(question.is_sign) === 1) {
-        state.isSave = true
-        return
-      }
-      if (state.isSave || state.saving) return
-      if (!isBlank()) {
-        toast.info('请先输入内容')
-        return
-      }
-      state.saving = true
-      const page = state.page
-      http
-        .post<Envelope>(apiUrls.saveBooks, { answer_info: recordOf(question) })
-        .then(
-          (reply) => {
-            const envelope = reply.data
-            if (envelope?.msg) toast.info(envelope.msg)
-            // A late reply must not mark the question that came after it.
-            if (state.page === page) state.isSave = isOk(envelope)
-          },
-          () => undefined,
-        )
-        .finally(() => (state.saving = false))
-    },
-
-    /** "查看答案解析": the view scrolls to the box once it is drawn. */
-    seeAnswer() {
-      state.isShowAnswer = true
-    },
-
     /** A picture tapped inside the question or the explanation: previewed on Android only. */
     previewImage(src: string) {
       if (system.platform !== 'android' || !src) return
@@ -161,14 +98,6 @@ export default function createSupplyBlankModel({ nav, http, loading, toast, syst
     },
     closePreview() {
       state.showPreview = false
-    },
-
-    goBack() {
-      goBackOrHome(nav)
-    },
-
-    onUnload() {
-      clock.dispose()
     },
   }
 }

@@ -1,9 +1,9 @@
 // True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
-import { createClock } from '../../components/my-clock/clock'
 import { apiUrls } from '../../common/api/apiUrls'
-import { goBackOrHome, judgeInfo, loadQuestions, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
+import { goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
+import { createExerciseClock, openExercise } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../kit/services'
@@ -11,7 +11,11 @@ import type { PageContext } from '../../kit/services'
 export const GREEN = '#15BC83'
 export const RED = '#FF465D'
 
-export default function createTrueOrFalseModel({ nav, http, loading, toast }: PageContext) {
+/** Every option starts unchosen. */
+const prepare = (question: ExerciseQuestion) => question.options_arr.forEach((option) => (option.isChoose = false))
+
+export default function createTrueOrFalseModel(ctx: PageContext) {
+  const { nav, http, loading, toast } = ctx
   const state = reactive({
     id: '',
     type: '',
@@ -25,7 +29,7 @@ export default function createTrueOrFalseModel({ nav, http, loading, toast }: Pa
     /** "查看答题结果" was pressed; the result screen is on its way. */
     leaving: false,
   })
-  const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
+  const clock = createExerciseClock(state)
 
   /** One judging pass over every question; nothing is kept unless every question is answered. */
   const judge = () => {
@@ -65,15 +69,7 @@ export default function createTrueOrFalseModel({ nav, http, loading, toast }: Pa
     answerText: (index: number) => (Number(state.titleList[index]?.is_yes) === 1 ? '正确' : '错误'),
 
     onLoad(query: Query) {
-      state.type = query.type ?? ''
-      state.id = query.id ?? ''
-      clock.start()
-      void loadQuestions({ http, loading, toast }, state.type, state.id).then((questions) => {
-        if (!questions) return
-        for (const question of questions) for (const option of question.options_arr) option.isChoose = false
-        state.titleList = questions
-        state.loaded = true
-      })
+      openExercise(ctx, state, clock, query, prepare)
     },
 
     /** A tap on option `optionIndex` of question `questionIndex`; one choice per question. */

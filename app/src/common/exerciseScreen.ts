@@ -1,0 +1,167 @@
+// The screen-model parts the exercise screens have in common: the clock, the opening load,
+// stepping through the questions one at a time, and the analysis and error-book buttons of the
+// screens that do not judge (fill-in and written answer).
+import { createClock, type Clock } from '../components/my-clock/clock'
+import { apiUrls } from './api/apiUrls'
+import { goBackOrHome, loadQuestions, placeholderQuestion, resultUrl, type ExerciseQuestion } from './exercise'
+import { isOk, type Envelope } from './types'
+import type { Query } from '../kit/route'
+import type { PageContext } from '../kit/services'
+
+type Prepare = (question: ExerciseQuestion) => void
+
+/** What every exercise screen holds: the chapter, the kind, the questions and the time used. */
+export interface ExerciseState {
+  id: string
+  type: string
+  titleList: ExerciseQuestion[]
+  allTime: string
+  loaded: boolean
+}
+
+/** The clock of an exercise; when it ends, the time used lands in `state.allTime`. */
+export const createExerciseClock = (state: { allTime: string }): Clock => createClock({ onClockEnd: (time) => (state.allTime = time) })
+
+/**
+ * Opens an exercise: reads chapter id and kind, starts the clock (the screen is drawn at once,
+ * so the time runs from its opening) and loads the questions, each readied by `prepare`.
+ */
+export function openExercise(
+  services: Pick<PageContext, 'http' | 'loading' | 'toast'>,
+  state: ExerciseState,
+  clock: Clock,
+  query: Query,
+  prepare: Prepare = () => undefined,
+) {
+  state.type = query.type ?? ''
+  state.id = query.id ?? ''
+  clock.start()
+  void loadQuestions(services, state.type, state.id).then((questions) => {
+    if (!questions) return
+    questions.forEach((question) => prepare(question))
+    state.titleList = questions
+    state.loaded = true
+  })
+}
+
+/** The fields of a screen that shows one question at a time. */
+export const pagedFields = () => ({
+  id: '',
+  type: '',
+  /** The placeholder is drawn until the load answers. */
+  titleList: [placeholderQuestion()] as ExerciseQuestion[],
+  page: 0,
+  allTime: '',
+  /** The questions have arrived (the placeholder is gone). */
+  loaded: false,
+  /** The last question is answered and the result screen is on its way. */
+  finished: false,
+})
+
+export type PagedState = ReturnType<typeof pagedFields>
+
+/** One question at a time: which one is drawn, which one takes answers, and the way out. */
+export function createQuestionPager(ctx: PageContext, state: PagedState, prepare?: Prepare) {
+  const clock = createExerciseClock(state)
+  const shown = (): ExerciseQuestion | undefined => state.titleList[state.page]
+  const question = () => shown() ?? placeholderQuestion()
+
+  return {
+    clock,
+    /** The question drawn: the placeholder until the load answers. */
+    shown,
+    /** The question that takes answers: a loaded one, while the exercise is not finished. */
+    current: (): ExerciseQuestion | undefined => (state.loaded && !state.finished ? shown() : undefined),
+    isLastPage: () => state.page === state.titleList.length - 1,
+    /** The last question is answered: the clock stops and the result screen replaces this one. */
+    finish(wrongNum: number) {
+      state.finished = true
+      clock.end()
+      void ctx.nav.redirectTo(resultUrl(state.titleList.length, wrongNum, state.allTime))
+    },
+    /** The part of the screen model that is the same on every such screen. */
+    shared: {
+      clock,
+      question,
+      onLoad(query: Query) {
+        openExercise(ctx, state, clock, query, prepare)
+      },
+      onUnload() {
+        clock.dispose()
+      },
+    },
+  }
+}
+
+/** The fields a screen that does not judge adds: the analysis box and the error-book button. */
+export const unjudgedFields = () => ({
+  ...pagedFields(),
+  isShowAnswer: false,
+  isSave: false,
+  /** A save is out; a second tap must not file the question twice. */
+  saving: false,
+})
+
+export type UnjudgedState = ReturnType<typeof unjudgedFields>
+
+export interface UnjudgedAnswer {
+  prepare?: Prepare
+  /** Whether the current answer may be filed; when not, "请先输入内容" is shown. */
+  filled: () => boolean
+  /** The `answer_info` of the current answer to `question`. */
+  record: (question: ExerciseQuestion) => string
+}
+
+/** A screen that does not judge: the pager plus "查看答案解析" and "保存到错题本". */
+export function createUnjudgedExercise(ctx: PageContext, state: UnjudgedState, answer: UnjudgedAnswer) {
+  const { http, toast, nav } = ctx
+  const pager = createQuestionPager(ctx, state, answer.prepare)
+  const { current, shown, isLastPage } = pager
+
+  /** "保存到错题本": a question filed before only reads "已保存"; a refused save may be tried again. */
+  const save = () => {
+    const question = current()
+    if (!question) return
+    if (Number(question.is_sign) === 1) {
+      state.isSave = true
+      return
+    }
+    if (state.isSave || state.saving) return
+    if (!answer.filled()) {
+      toast.info('请先输入内容')
+      return
+    }
+    state.saving = true
+    const page = state.page
+    http
+      .post<Envelope>(apiUrls.saveBooks, { answer_info: answer.record(question) })
+      .then(
+        (reply) => {
+          const envelope = reply.data
+          if (envelope?.msg) toast.info(envelope.msg)
+          // A late reply must not mark the question that came after it.
+          if (state.page === page) state.isSave = isOk(envelope)
+        },
+        () => undefined,
+      )
+      .finally(() => (state.saving = false))
+  }
+
+  return {
+    ...pager,
+    shared: {
+      ...pager.shared,
+      isLastPage,
+      buttonText: () => (isLastPage() ? '查看答题结果' : '下一题'),
+      saveText: () => (state.isSave || Number(shown()?.is_sign) === 1 ? '已保存' : '保存到错题本'),
+      save,
+      /** "查看答案解析": the view scrolls to the box once it is drawn. */
+      seeAnswer() {
+        state.isShowAnswer = true
+      },
+      goBack() {
+        goBackOrHome(nav)
+      },
+    },
+  }
+}
