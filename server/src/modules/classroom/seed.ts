@@ -203,18 +203,18 @@ export function seedClassroom({ db, uploadDir }: SeedContext) {
   let allPos = 0
   const categoryPos = new Map<number, number>()
   for (let grade = 1; grade <= 12; grade++) {
-    gradeCourses(repo, grade).forEach((spec, index) => {
-      const position = (categoryPos.get(spec.categoryId) ?? 0) + 1
-      categoryPos.set(spec.categoryId, position)
+    gradeCourses(repo, grade).forEach((plan, index) => {
+      const position = (categoryPos.get(plan.categoryId) ?? 0) + 1
+      categoryPos.set(plan.categoryId, position)
       allPos += 1
       const cover = `classroom/covers/course${allPos}.svg`
-      writeStoreFile(uploadDir, cover, courseCoverSvg(spec.cover.tag, spec.cover.headline, spec.cover.detail, spec.cover.palette))
+      writeStoreFile(uploadDir, cover, courseCoverSvg(plan.cover.tag, plan.cover.headline, plan.cover.detail, plan.cover.palette))
       const image = `/upload/${cover}`
       const courseId = repo.insertCourse({
-        category_id: spec.categoryId,
+        category_id: plan.categoryId,
         grade,
-        subject: spec.subject,
-        title: spec.title,
+        subject: plan.subject,
+        title: plan.title,
         image_url: image,
         learn_num: learnNum(allPos),
         category_pos: position,
@@ -222,7 +222,7 @@ export function seedClassroom({ db, uploadDir }: SeedContext) {
         all_pos: allPos,
         created_at: SEED_DAY + allPos * 60_000,
       })
-      spec.chapters.forEach((chapter, chapterIndex) => {
+      plan.chapters.forEach((chapter, chapterIndex) => {
         const chapterId = repo.insertChapter(courseId, chapterIndex + 1, chapter.title)
         chapter.lessons.forEach((lesson, lessonIndex) => {
           const row: NewLesson = {
