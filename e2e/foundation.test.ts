@@ -39,6 +39,11 @@ describe('home, login and my tab in the browser', () => {
   it('smsLogin_landsHome_andMyTabShowsTheUser', async () => {
     await page.getByRole('button', { name: '我的' }).click()
     await myTab().getByText('去登录').click()
+    // the address names the top page, and the browser's back button goes back one page
+    await expect.poll(() => page.url()).toContain('#/pages/login-code')
+    await page.goBack()
+    await expect.poll(() => myTab().isVisible()).toBe(true)
+    await myTab().getByText('去登录').click()
     await loginBySms(page, server, MOBILE)
     await expect.poll(() => home().isVisible()).toBe(true)
     await page.getByRole('button', { name: '我的' }).click()
