@@ -98,4 +98,12 @@ describe('synchronised classroom in the browser', () => {
     await expect.poll(() => viewer.count()).toBe(0)
     expect(await content.isVisible()).toBe(true)
   })
+
+  it('videoLesson_playsInTheVideoScreen', async () => {
+    const content = on('pages/syncClassroom/courseContent')
+    await content.locator('.content__row', { has: page.locator('.content__icon[src*="video"]') }).first().click()
+    const video = on('pages/homePage/videoPage').locator('video')
+    await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 15000 }).toBeGreaterThan(0)
+  })
 })

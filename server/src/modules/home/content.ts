@@ -1,9 +1,11 @@
 // Demo content of the home tab: site texts, banners, quick-entry labels and teacher videos.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { copyFileSync, linkSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import type { SeedContext } from '../../endpoint'
 import { bannerSvg, videoCoverSvg, type Palette } from './pictures'
 import { homeRepo } from './repo'
+
+const SEED_MEDIA_DIR = join(import.meta.dirname, '../../../seed-media')
 
 /** Site texts, each with the value used while the seed has not stored one. */
 export const SITE_TEXTS = {
@@ -94,7 +96,8 @@ export function seedHome({ db, uploadDir }: SeedContext) {
   VIDEOS.forEach((video, index) => {
     const n = index + 1
     const cover = `teachers/video${n}.svg`
-    const media = `videos/teacher${n}.mp4`
+    // one real clip serves every demo video; members-only ones sit at a path the store guards
+    const media = video.is_vip ? `videos/members/teacher${n}.mp4` : `videos/teacher${n}.mp4`
     writeFileSync(join(uploadDir, cover), videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
     const title = `${video.label}｜${video.topic}`
     repo.insertVideo({
@@ -113,5 +116,17 @@ export function seedHome({ db, uploadDir }: SeedContext) {
       created_at: SEED_DAY + index * 86_400_000,
     })
     if (video.is_vip) repo.membersOnlyFile(media)
+    linkSeedVideo(uploadDir, media)
   })
+}
+
+/** Hard links keep a fresh store small; a copy where links are not possible. */
+function linkSeedVideo(uploadDir: string, relative: string) {
+  const target = join(uploadDir, relative)
+  mkdirSync(dirname(target), { recursive: true })
+  try {
+    linkSync(join(SEED_MEDIA_DIR, 'clock-lesson.mp4'), target)
+  } catch {
+    copyFileSync(join(SEED_MEDIA_DIR, 'clock-lesson.mp4'), target)
+  }
 }
