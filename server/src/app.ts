@@ -29,7 +29,7 @@ export async function buildApp({ settings, db, modules = allModules, sendSms = c
   mkdirSync(uploadDir, { recursive: true })
   if (settings.seed) seedIfEmpty({ db: database, settings, uploadDir }, modules)
 
-  const app = Fastify({ logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel }, disableRequestLogging: true, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel }, bodyLimit: 1024 * 1024 })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
 
