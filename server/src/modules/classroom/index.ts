@@ -3,6 +3,7 @@
 // wrong-question book.
 import type { ExerciseKind, OptionRecord, QuestionRecord, TopicCounts } from '../../../../app/src/common/types/classroom'
 import { endpoint, fail, field, ok, paged, type DomainModule, type EndpointContext } from '../../endpoint'
+import type { Db } from '../../db'
 import { BAD_ANSWER_MSG, isCompleteOpenAnswer, isFailure, judgeAnswer, parseJson, QuestionType, readAnswerRecord, type AnswerInput, type Failure } from './judge'
 import { classroomRepo, type ClassroomRepo, type OptionRow, type QuestionInfo, type QuestionRow } from './repo'
 import { seedClassroom } from './seed'
@@ -191,6 +192,16 @@ function questionRecords(questions: QuestionRow[], options: OptionRow[], signed:
   })
 }
 
+// Exercises are demo content written only by the seed, so each chapter's questions are built once
+// and kept; only the caller's error-book marks are looked up per request.
+const EXERCISE_CACHE_SIZE = 2000
+const exerciseCaches = new WeakMap<Db, Map<string, QuestionRecord[]>>()
+function exerciseCacheOf(db: Db) {
+  let cache = exerciseCaches.get(db)
+  if (!cache) exerciseCaches.set(db, (cache = new Map()))
+  return cache
+}
+
 const courseInfoA = endpoint({
   name: 'courseInfo_a',
   body: { type: 'object', properties: { type: { type: 'integer', enum: [1, 3, 4, 5] }, chapter_id: field.int(1) }, required: ['type', 'chapter_id'] },
@@ -198,9 +209,18 @@ const courseInfoA = endpoint({
     const repo = repoOf(ctx)
     const chapterId = Number(ctx.body.chapter_id)
     const kind = Number(ctx.body.type) as ExerciseKind
-    if (!repo.chapterExists(chapterId)) return fail(NO_CHAPTER_MSG)
+    const cache = exerciseCacheOf(ctx.db)
+    const key = `${chapterId}:${kind}`
+    let exercise = cache.get(key)
+    if (!exercise) {
+      if (!repo.chapterExists(chapterId)) return fail(NO_CHAPTER_MSG)
+      exercise = questionRecords(repo.questionsOfKind(chapterId, kind), repo.optionsOfKind(chapterId, kind), new Set())
+      if (cache.size >= EXERCISE_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+      cache.set(key, exercise)
+    }
     if (!ctx.vip) return fail(HOMEWORK_REFUSED_MSG)
-    const records = questionRecords(repo.questionsOfKind(chapterId, kind), repo.optionsOfKind(chapterId, kind), repo.signedIn(ctx.user?.id ?? 0, chapterId))
+    const signed = repo.signedIn(ctx.user?.id ?? 0, chapterId)
+    const records = exercise.map((question) => ({ ...question, is_sign: signed.has(question.id) ? 1 : 0 }))
     return ok(records, '获取成功')
   },
 })
