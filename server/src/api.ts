@@ -18,6 +18,13 @@ for (const [name, code] of Object.entries(apiUrls) as [EndpointName, string][]) 
   if (!codeToName.has(code)) codeToName.set(code, name)
 }
 
+/** The reply body: the handler's result, and the caller's membership when logged in. */
+function envelope(result: Result, user: unknown, vip: boolean) {
+  const body: Result & { user?: { vip: number } } = { code: result.code, msg: result.msg, data: result.data ?? '' }
+  if (user) body.user = { vip: vip ? 1 : 0 }
+  return body
+}
+
 export const NOT_OPEN_MSG = '该功能暂未开放，敬请期待'
 
 export function registerApi(app: FastifyInstance, opts: { db: Db; settings: Settings; modules: DomainModule[]; uploadDir: string; sendSms: SmsSender }) {
@@ -42,20 +49,19 @@ export function registerApi(app: FastifyInstance, opts: { db: Db; settings: Sett
     const check = checkToken(opts.db, token, now)
     const user = check && 'user' in check ? check.user : undefined
     const vip = isMember(user, opts.settings, now)
-    const envelope = (result: Result) => ({ ...result, data: result.data ?? '', ...(user ? { user: { vip: vip ? 1 : 0 } } : {}) })
 
     if (def.auth === 'required' && !user) {
-      return { status: 200, body: envelope({ code: -201, msg: check ? '登录已过期，请重新登录' : '请先登录' }) }
+      return { status: 200, body: envelope({ code: -201, msg: check ? '登录已过期，请重新登录' : '请先登录' }, user, vip) }
     }
     const raw = request.method === 'GET' ? request.query : request.body
     const body = { ...((raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>) }
     if (route.validate && !route.validate(body)) {
       const error = route.validate.errors?.[0]
       const fieldName = error?.instancePath.replace(/^\//, '') || (error?.params as any)?.missingProperty || ''
-      return { status: 200, body: envelope({ code: 0, msg: fieldName ? `参数错误：${fieldName}` : '参数错误' }) }
+      return { status: 200, body: envelope({ code: 0, msg: fieldName ? `参数错误：${fieldName}` : '参数错误' }, user, vip) }
     }
     const result = await def.handle({ db: opts.db, settings: opts.settings, body, user, vip, now, log: request.log, uploadDir: opts.uploadDir, sendSms: opts.sendSms })
-    return { status: 200, body: envelope(result) }
+    return { status: 200, body: envelope(result, user, vip) }
   }
 
   const route = async (request: FastifyRequest<{ Params: { code: string } }>, reply: any) => {

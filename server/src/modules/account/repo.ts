@@ -41,13 +41,10 @@ function statements(db: Db) {
   }
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof statements>>()
 
 /** The prepared statements of one database, made once. */
-export function accountRepo(db: Db) {
-  let found = cache.get(db)
-  if (!found) cache.set(db, (found = statements(db)))
-  const sql = found
+function build(db: Db) {
+  const sql = statements(db)
   return {
     userById: (id: number) => sql.userById.get(id),
     userByMobile: (mobile: string) => sql.userByMobile.get(mobile),
@@ -74,4 +71,12 @@ export function accountRepo(db: Db) {
   }
 }
 
-export type AccountRepo = ReturnType<typeof accountRepo>
+export type AccountRepo = ReturnType<typeof build>
+
+// built once per database: handlers ask for it on every request
+const repos = new WeakMap<Db, AccountRepo>()
+export function accountRepo(db: Db): AccountRepo {
+  let repo = repos.get(db)
+  if (!repo) repos.set(db, (repo = build(db)))
+  return repo
+}

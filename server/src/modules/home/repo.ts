@@ -61,12 +61,9 @@ function statements(db: Db) {
   }
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof statements>>()
 
-export function homeRepo(db: Db) {
-  let found = cache.get(db)
-  if (!found) cache.set(db, (found = statements(db)))
-  const sql = found
+function build(db: Db) {
+  const sql = statements(db)
   return {
     banners: (typeid: number) => sql.banners.all(typeid),
     kingAreas: () => sql.kingAreas.all(),
@@ -81,4 +78,14 @@ export function homeRepo(db: Db) {
     setting: (key: string) => sql.setting.get(key),
     putSetting: (key: string, value: string) => sql.putSetting.run(key, value),
   }
+}
+
+export type HomeRepo = ReturnType<typeof build>
+
+// built once per database: handlers ask for it on every request
+const repos = new WeakMap<Db, HomeRepo>()
+export function homeRepo(db: Db): HomeRepo {
+  let repo = repos.get(db)
+  if (!repo) repos.set(db, (repo = build(db)))
+  return repo
 }
