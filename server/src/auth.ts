@@ -2,8 +2,7 @@
 // passwords are hashed with scrypt and a per-user salt.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Settings } from './config'
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './db'
+import { perDatabase, type Db } from './db'
 
 export interface UserRow {
   id: number
@@ -50,12 +49,9 @@ export function issueToken(db: Db, userId: number, settings: Settings, now = Dat
 export type TokenCheck = { user: UserRow } | { expired: true } | undefined
 
 // every request checks its token: the statement is prepared once per database
-const tokenQueries = new WeakMap<Db, Statement>()
-const tokenQuery = (db: Db) => {
-  let query = tokenQueries.get(db)
-  if (!query) tokenQueries.set(db, (query = db.prepare('SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')))
-  return query
-}
+const tokenQuery = perDatabase((db) =>
+  db.prepare('SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?'),
+)
 
 /** undefined: no token sent; expired: a token that is unknown or past its time. */
 export function checkToken(db: Db, token: string | undefined, now = Date.now()): TokenCheck {

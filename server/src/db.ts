@@ -34,3 +34,13 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR) {
     })()
   }
 }
+
+/** Makes `build` run once per database; repositories prepare their statements there. */
+export function perDatabase<T>(build: (db: Db) => T): (db: Db) => T {
+  const built = new WeakMap<Db, T>()
+  return (db) => {
+    let value = built.get(db)
+    if (value === undefined) built.set(db, (value = build(db)))
+    return value
+  }
+}

@@ -1,7 +1,7 @@
 // SQL of the account domain: users, SMS codes and the agreement texts.
 import type { Statement } from 'better-sqlite3'
 import type { UserRow } from '../../auth'
-import type { Db } from '../../db'
+import { perDatabase, type Db } from '../../db'
 
 export interface SmsCodeRow {
   id: number
@@ -74,9 +74,4 @@ function build(db: Db) {
 export type AccountRepo = ReturnType<typeof build>
 
 // built once per database: handlers ask for it on every request
-const repos = new WeakMap<Db, AccountRepo>()
-export function accountRepo(db: Db): AccountRepo {
-  let repo = repos.get(db)
-  if (!repo) repos.set(db, (repo = build(db)))
-  return repo
-}
+export const accountRepo = perDatabase(build)

@@ -3,7 +3,7 @@
 // wrong-question book.
 import type { ExerciseKind, OptionRecord, QuestionRecord, TopicCounts } from '../../../../app/src/common/types/classroom'
 import { endpoint, fail, field, ok, paged, type DomainModule, type EndpointContext } from '../../endpoint'
-import type { Db } from '../../db'
+import { perDatabase } from '../../db'
 import { BAD_ANSWER_MSG, isCompleteOpenAnswer, isFailure, judgeAnswer, parseJson, QuestionType, readAnswerRecord, type AnswerInput, type Failure } from './judge'
 import { classroomRepo, type ClassroomRepo, type OptionRow, type QuestionInfo, type QuestionRow } from './repo'
 import { seedClassroom } from './seed'
@@ -195,12 +195,7 @@ function questionRecords(questions: QuestionRow[], options: OptionRow[], signed:
 // Exercises are demo content written only by the seed, so each chapter's questions are built once
 // and kept; only the caller's error-book marks are looked up per request.
 const EXERCISE_CACHE_SIZE = 2000
-const exerciseCaches = new WeakMap<Db, Map<string, QuestionRecord[]>>()
-function exerciseCacheOf(db: Db) {
-  let cache = exerciseCaches.get(db)
-  if (!cache) exerciseCaches.set(db, (cache = new Map()))
-  return cache
-}
+const exerciseCacheOf = perDatabase(() => new Map<string, QuestionRecord[]>())
 
 const courseInfoA = endpoint({
   name: 'courseInfo_a',
@@ -233,6 +228,16 @@ function answeredQuestion(repo: ClassroomRepo, input: AnswerInput): { question: 
   return { question, options: repo.optionsOf(question.id) }
 }
 
+/** The `answer_info` text read as one answer to a question of its chapter. */
+function submittedAnswer(repo: ClassroomRepo, answerInfo: string): ({ input: AnswerInput } & { question: QuestionInfo; options: OptionRow[] }) | Failure {
+  const json = parseJson(answerInfo)
+  if (isFailure(json)) return json
+  const input = readAnswerRecord(json)
+  if (isFailure(input)) return input
+  const found = answeredQuestion(repo, input)
+  return isFailure(found) ? found : { input, ...found }
+}
+
 const answerBody = {
   type: 'object' as const,
   properties: { answer_info: field.text(200_000), is_last: { type: 'integer', enum: [0, 1], default: 0 } },
@@ -253,12 +258,9 @@ const topicSubmitA = endpoint({
   body: answerBody,
   handle(ctx) {
     const repo = repoOf(ctx)
-    const json = parseJson(ctx.body.answer_info)
-    if (isFailure(json)) return fail(json.msg)
-    const input = readAnswerRecord(json)
-    if (isFailure(input)) return fail(input.msg)
-    const found = answeredQuestion(repo, input)
+    const found = submittedAnswer(repo, ctx.body.answer_info)
     if (isFailure(found)) return fail(found.msg)
+    const { input } = found
     if (!ctx.vip) return fail(HOMEWORK_REFUSED_MSG)
     const { question, options } = found
     const judged = judgeAnswer(question, options, input.answer)
@@ -294,12 +296,9 @@ const saveBooks = endpoint({
   body: answerBody,
   handle(ctx) {
     const repo = repoOf(ctx)
-    const json = parseJson(ctx.body.answer_info)
-    if (isFailure(json)) return fail(json.msg)
-    const input = readAnswerRecord(json)
-    if (isFailure(input)) return fail(input.msg)
-    const found = answeredQuestion(repo, input)
+    const found = submittedAnswer(repo, ctx.body.answer_info)
     if (isFailure(found)) return fail(found.msg)
+    const { input } = found
     const { question, options } = found
     if (question.type !== QuestionType.fill && question.type !== QuestionType.written) return fail('选择题和判断题答错后会自动收入错题本')
     if (!ctx.vip) return fail(HOMEWORK_REFUSED_MSG)

@@ -3,7 +3,7 @@
 // position.
 import type { Statement } from 'better-sqlite3'
 import type { ChapterRecord, CourseCard, LessonFile } from '../../../../app/src/common/types/classroom'
-import type { Db } from '../../db'
+import { perDatabase, type Db } from '../../db'
 
 export interface SubjectRow {
   title: string
@@ -343,10 +343,4 @@ function build(db: Db) {
 export type ClassroomRepo = ReturnType<typeof build>
 
 // statements are prepared once per database
-const cache = new WeakMap<Db, ClassroomRepo>()
-
-export function classroomRepo(db: Db): ClassroomRepo {
-  let repo = cache.get(db)
-  if (!repo) cache.set(db, (repo = build(db)))
-  return repo
-}
+export const classroomRepo: (db: Db) => ClassroomRepo = perDatabase(build)

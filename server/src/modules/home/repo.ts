@@ -1,6 +1,6 @@
 // SQL of the home domain: banners, quick-entry labels, teacher videos and the site texts it reads.
 import type { Statement } from 'better-sqlite3'
-import type { Db } from '../../db'
+import { perDatabase, type Db } from '../../db'
 
 export interface BannerRow {
   id: number
@@ -83,9 +83,4 @@ function build(db: Db) {
 export type HomeRepo = ReturnType<typeof build>
 
 // built once per database: handlers ask for it on every request
-const repos = new WeakMap<Db, HomeRepo>()
-export function homeRepo(db: Db): HomeRepo {
-  let repo = repos.get(db)
-  if (!repo) repos.set(db, (repo = build(db)))
-  return repo
-}
+export const homeRepo = perDatabase(build)
