@@ -40,3 +40,8 @@ CREATE TABLE site_settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- Paths of the file store (below upload/) that only members may fetch.
+CREATE TABLE members_only_files (
+  path TEXT PRIMARY KEY
+);

@@ -40,5 +40,3 @@ CREATE TABLE teacher_videos (
 );
 CREATE INDEX teacher_videos_order ON teacher_videos(sort, id);
 
--- The file store's members-only list; seeds add to it before the store starts.
-CREATE TABLE IF NOT EXISTS members_only_files (path TEXT PRIMARY KEY);

@@ -169,4 +169,3 @@ CREATE TABLE study_records (
 );
 CREATE INDEX study_records_recent ON study_records(user_id, day, time);
 
-CREATE TABLE IF NOT EXISTS members_only_files (path TEXT PRIMARY KEY);

@@ -51,7 +51,6 @@ export function storePath(uploadDir: string, requested: string): string | undefi
 }
 
 export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: Settings; uploadDir: string }) {
-  opts.db.exec('CREATE TABLE IF NOT EXISTS members_only_files (path TEXT PRIMARY KEY)')
   const membersOnly = opts.db.prepare('SELECT 1 FROM members_only_files WHERE path = ?').pluck()
 
   app.get('/upload/*', async (request, reply) => {
