@@ -1,14 +1,24 @@
 // Toast, confirm modal and loading indicator drawn with Vant.
+// As on a phone, one toast shows at a time and a short toast replaces the loading indicator
+// (so an error toast never leaves a stuck indicator behind); hiding the indicator closes only
+// the indicator, never a short toast that replaced it (a login hides it 300 ms after its toast).
 import { closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Loading, Toast } from './ui'
 import { SHORT_TOAST_MS } from './ui'
 
+let loadingShown = false
+
 export const browserToast: Toast = {
-  info: (text, options = {}) =>
-    void showToast({ message: text, position: options.position ?? 'middle', duration: options.duration ?? SHORT_TOAST_MS, forbidClick: false }),
-  success: (text, options = {}) => void showSuccessToast({ message: text, duration: options.duration ?? SHORT_TOAST_MS }),
+  info: (text, options = {}) => {
+    loadingShown = false
+    showToast({ message: text, position: options.position ?? 'middle', duration: options.duration ?? SHORT_TOAST_MS, forbidClick: false })
+  },
+  success: (text, options = {}) => {
+    loadingShown = false
+    showSuccessToast({ message: text, duration: options.duration ?? SHORT_TOAST_MS })
+  },
 }
 
 export async function browserConfirm(options: ConfirmOptions): Promise<{ confirm: boolean }> {
@@ -28,6 +38,13 @@ export async function browserConfirm(options: ConfirmOptions): Promise<{ confirm
 }
 
 export const browserLoading: Loading = {
-  show: (title) => void showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }),
-  hide: () => closeToast(),
+  show: (title) => {
+    loadingShown = true
+    showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+  },
+  hide: () => {
+    if (!loadingShown) return
+    loadingShown = false
+    closeToast()
+  },
 }
