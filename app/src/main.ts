@@ -11,6 +11,7 @@ import { needLoginPages, systemConfig } from './common/api/config'
 import { globals } from './globals'
 import { createHandleJump } from './common/mixin'
 import { browserConfirm, browserLoading, browserToast } from './kit/browserUi'
+import { logAt } from './kit/diagnostics'
 import { createAppEvents } from './kit/events'
 import { createHistorySync, pageFromHash } from './kit/history'
 import { browserLaunchArgs, takeDeepLink } from './kit/launch'
@@ -114,13 +115,13 @@ async function openFirstPages() {
 
 // ── show / hide ──
 function appShow() {
-  console.log('APP Show')
+  logAt('APP Show')
   const url = takeDeepLink(browserLaunchArgs(location), storage)
   if (url) void nav.navigateTo(url)
 }
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') {
-    console.log('APP Hide')
+    logAt('APP Hide')
     stack.hideTop()
   } else {
     stack.showTop()

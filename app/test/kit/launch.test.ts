@@ -60,3 +60,19 @@ describe('handleJump', () => {
     expect(log).toEqual([])
   })
 })
+
+describe('console diagnostics', () => {
+  it('endsEachLineWithTheCallersFileAndLine', async () => {
+    const { logAt } = await import('../../src/kit/diagnostics')
+    const lines: unknown[][] = []
+    const original = console.log
+    console.log = (...args: unknown[]) => void lines.push(args)
+    try {
+      logAt('APP Show')
+    } finally {
+      console.log = original
+    }
+    expect(lines[0][0]).toBe('APP Show')
+    expect(lines[0][1]).toMatch(/^ at launch\.test\.ts:\d+$/)
+  })
+})

@@ -1,4 +1,5 @@
 // The shared page action: a tap on an element carrying data-url (and optionally data-type).
+import { logAt } from '../../kit/diagnostics'
 import type { Navigator } from '../../kit/services'
 
 export interface JumpTarget {
@@ -18,7 +19,7 @@ export function createHandleJump(nav: Navigator) {
     const element = event.currentTarget ?? event.target
     const url = attribute(element, 'url')
     const type = url ? attribute(element, 'type') : 'BACK' // an absent url counts as back
-    console.log(element, '-------页面')
+    logAt(element, '-------页面')
     if (url === '#') return
     switch (type) {
       case 'SWITCH':
