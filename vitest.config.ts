@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           environment: 'node',
           testTimeout: 60000,
+          // a cold browser and server on a busy machine need more than the default second
+          expect: { poll: { timeout: 10000, interval: 100 } },
           hookTimeout: 120000,
           fileParallelism: false,
         },
