@@ -14,6 +14,9 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
+  // reads come from memory rather than a system call per page
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
   migrate(db)
   return db
 }
