@@ -6,7 +6,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { checkToken, isMember } from './auth'
 import type { Settings } from './config'
-import type { Db } from './db'
+import { perDatabase, type Db } from './db'
 
 export const STYLE_SUFFIXES = ['-videoThumb', '-indexClass', '-eval', '-dictation']
 
@@ -50,15 +50,25 @@ export function storePath(uploadDir: string, requested: string): string | undefi
   return file.startsWith(uploadDir + sep) ? file : undefined
 }
 
+/** Paths of the store (below upload/) that only members may fetch; the seeds fill it. */
+export const membersOnlyFiles = perDatabase((db) => {
+  const has = db.prepare('SELECT 1 FROM members_only_files WHERE path = ?').pluck()
+  const add = db.prepare('INSERT OR IGNORE INTO members_only_files (path) VALUES (?)')
+  return {
+    has: (path: string) => has.get(path) === 1,
+    add: (path: string) => void add.run(path),
+  }
+})
+
 export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: Settings; uploadDir: string }) {
-  const membersOnly = opts.db.prepare('SELECT 1 FROM members_only_files WHERE path = ?').pluck()
+  const membersOnly = membersOnlyFiles(opts.db)
 
   app.get('/upload/*', async (request, reply) => {
     const requested = (request.params as { '*': string })['*'].split('?')[0]
     const file = storePath(opts.uploadDir, requested)
     if (!file || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('404 Not Found')
     const relative = file.slice(opts.uploadDir.length + 1).split(sep).join('/')
-    if (membersOnly.get(relative)) {
+    if (membersOnly.has(relative)) {
       const token = String(request.headers['user-token'] ?? cookie(request.headers.cookie, 'user-token') ?? '')
       const check = checkToken(opts.db, token)
       const user = check && 'user' in check ? check.user : undefined

@@ -3,6 +3,7 @@
 import { NOT_OPEN_MSG } from '../../api'
 import { hashPassword, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
 import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Fields, type Result } from '../../endpoint'
+import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
 import { accountRepo } from './repo'
 import { codeCheckMsg, consumeCode, issueCode, SmsType, withdrawCode } from './sms'
@@ -151,7 +152,7 @@ const platformDeal = endpoint({
   handle(ctx) {
     const key = AGREEMENT_KEYS[Number(text(ctx.body.type))]
     if (!key) return fail('暂无该协议')
-    const html = accountRepo(ctx.db).setting(key)
+    const html = siteSettings(ctx.db).get(key)
     if (!html) return fail('协议内容暂未发布')
     return ok(html, '获取成功')
   },
@@ -162,8 +163,8 @@ export const accountModule: DomainModule = {
   endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, platformDeal],
   seed({ db, settings }) {
     const repo = accountRepo(db)
-    repo.putSetting(AGREEMENT_KEYS[1], USER_AGREEMENT_HTML)
-    repo.putSetting(AGREEMENT_KEYS[3], PRIVACY_POLICY_HTML)
+    siteSettings(db).put(AGREEMENT_KEYS[1], USER_AGREEMENT_HTML)
+    siteSettings(db).put(AGREEMENT_KEYS[3], PRIVACY_POLICY_HTML)
     // the first demo member can also log in by password (DEMO_PASSWORD)
     const mobile = settings.demoMembers[0]
     if (mobile && settings.demoPassword && !repo.userByMobile(mobile)) {

@@ -33,11 +33,6 @@ function statements(db: Db) {
     deleteCode: db.prepare('DELETE FROM sms_codes WHERE id = ?') as Statement<[number | bigint]>,
     countWrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?') as Statement<[number]>,
     markUsed: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?') as Statement<[number]>,
-
-    setting: db.prepare('SELECT value FROM site_settings WHERE key = ?').pluck() as Statement<[string], string>,
-    putSetting: db.prepare(
-      'INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    ) as Statement<[string, string]>,
   }
 }
 
@@ -65,9 +60,6 @@ function build(db: Db) {
     deleteCode: (id: number | bigint) => sql.deleteCode.run(id),
     countWrongTry: (id: number) => sql.countWrongTry.run(id),
     markUsed: (id: number) => sql.markUsed.run(id),
-
-    setting: (key: string) => sql.setting.get(key),
-    putSetting: (key: string, value: string) => sql.putSetting.run(key, value),
   }
 }
 

@@ -204,7 +204,6 @@ function statements(db: Db) {
       `INSERT INTO question_options (question_id, role, position, option_title, is_yes, is_correct)
        VALUES (@question_id, @role, @position, @option_title, @is_yes, @is_correct)`,
     ) as Statement<[NewOption]>,
-    membersOnlyFile: db.prepare('INSERT OR IGNORE INTO members_only_files (path) VALUES (?)') as Statement<[string]>,
   }
 }
 
@@ -336,7 +335,6 @@ function build(db: Db) {
     insertLesson: (row: NewLesson) => Number(sql.insertLesson.run(row).lastInsertRowid),
     insertQuestion: (row: NewQuestion) => Number(sql.insertQuestion.run(row).lastInsertRowid),
     insertOption: (row: NewOption) => Number(sql.insertOption.run(row).lastInsertRowid),
-    membersOnlyFile: (path: string) => sql.membersOnlyFile.run(path),
   }
 }
 

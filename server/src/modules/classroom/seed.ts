@@ -2,6 +2,8 @@
 // categories, their courses with covers, chapters with audio, video and document lessons (free and
 // members-only), and the homework of a few chapters.
 import type { SeedContext } from '../../endpoint'
+import type { Db } from '../../db'
+import { membersOnlyFiles } from '../../uploads'
 import {
   GRADE_LABELS,
   HOMEWORK,
@@ -176,7 +178,7 @@ function insertHomework(repo: ClassroomRepo, chapterId: number, homework: Homewo
   })
 }
 
-function writeMedia(repo: ClassroomRepo, uploadDir: string) {
+function writeMedia(db: Db, uploadDir: string) {
   writeTune(uploadDir, AUDIO.twinkle.path, TUNES.twinkle)
   writeTune(uploadDir, AUDIO.tigers.path, TUNES.tigers)
   const files: Array<[string, StoreFile]> = [
@@ -189,7 +191,7 @@ function writeMedia(repo: ClassroomRepo, uploadDir: string) {
   for (const [name, file] of files) {
     copySeedMedia(uploadDir, name, file.free)
     copySeedMedia(uploadDir, name, file.members)
-    repo.membersOnlyFile(file.members)
+    membersOnlyFiles(db).add(file.members)
   }
   writeStoreFile(uploadDir, QUESTION_PICTURES.clock730, clockSvg(7, 30))
   writeStoreFile(uploadDir, QUESTION_PICTURES.clock945, clockSvg(9, 45))
@@ -198,7 +200,7 @@ function writeMedia(repo: ClassroomRepo, uploadDir: string) {
 
 export function seedClassroom({ db, uploadDir }: SeedContext) {
   const repo = classroomRepo(db)
-  writeMedia(repo, uploadDir)
+  writeMedia(db, uploadDir)
 
   let allPos = 0
   const categoryPos = new Map<number, number>()

@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path'
 import type { SeedContext } from '../../endpoint'
 import { bannerSvg, videoCoverSvg, type Palette } from './pictures'
 import { homeRepo } from './repo'
+import { siteSettings } from '../../siteSettings'
+import { membersOnlyFiles } from '../../uploads'
 
 const SEED_MEDIA_DIR = join(import.meta.dirname, '../../../seed-media')
 
@@ -74,7 +76,7 @@ const SEED_DAY = Date.UTC(2024, 2, 1)
 
 export function seedHome({ db, uploadDir }: SeedContext) {
   const repo = homeRepo(db)
-  for (const [key, value] of Object.entries(SITE_TEXTS)) repo.putSetting(key, value)
+  for (const [key, value] of Object.entries(SITE_TEXTS)) siteSettings(db).put(key, value)
 
   mkdirSync(join(uploadDir, 'banners'), { recursive: true })
   BANNERS.forEach((banner, index) => {
@@ -115,7 +117,7 @@ export function seedHome({ db, uploadDir }: SeedContext) {
       sort: index,
       created_at: SEED_DAY + index * 86_400_000,
     })
-    if (video.is_vip) repo.membersOnlyFile(media)
+    if (video.is_vip) membersOnlyFiles(db).add(media)
     linkSeedVideo(uploadDir, media)
   })
 }

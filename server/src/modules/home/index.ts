@@ -3,27 +3,28 @@
 import { endpoint, field, ok, type DomainModule } from '../../endpoint'
 import { seedHome, SITE_TEXTS, type SiteTextKey } from './content'
 import { homeRepo } from './repo'
+import type { Db } from '../../db'
+import { siteSettings } from '../../siteSettings'
 
 /** Videos shown on the home tab; the full list has its own screen. */
 const HOME_VIDEO_COUNT = 4
 /** The about screen asks with this category for its copyright lines. */
 const ABOUT_CATEGORY = 6
 
-const siteText = (repo: ReturnType<typeof homeRepo>, key: SiteTextKey) => repo.setting(key) ?? SITE_TEXTS[key]
+const siteText = (db: Db, key: SiteTextKey) => siteSettings(db).get(key) ?? SITE_TEXTS[key]
 
 const aboutUs = endpoint({
   name: 'aboutUs',
   handle(ctx) {
-    const repo = homeRepo(ctx.db)
     const data: Record<string, string> = {
-      config_mingshi_name: siteText(repo, 'about_mingshi_name'),
+      config_mingshi_name: siteText(ctx.db, 'about_mingshi_name'),
       version: ctx.settings.appVersion,
-      app_name: siteText(repo, 'about_app_name'),
-      content: siteText(repo, 'about_content'),
+      app_name: siteText(ctx.db, 'about_app_name'),
+      content: siteText(ctx.db, 'about_content'),
     }
     if (String(ctx.body.category_id ?? '').trim() === String(ABOUT_CATEGORY)) {
-      data.copyright_one = siteText(repo, 'about_copyright_one')
-      data.copyright_two = siteText(repo, 'about_copyright_two')
+      data.copyright_one = siteText(ctx.db, 'about_copyright_one')
+      data.copyright_two = siteText(ctx.db, 'about_copyright_two')
     }
     return ok(data, '获取成功')
   },
@@ -32,7 +33,7 @@ const aboutUs = endpoint({
 const concealHome = endpoint({
   name: 'concealHome',
   handle(ctx) {
-    const value = Number(siteText(homeRepo(ctx.db), 'app_data_hidden'))
+    const value = Number(siteText(ctx.db, 'app_data_hidden'))
     return ok({ app_data_hidden: Number.isFinite(value) ? value : 0 }, '获取成功')
   },
 })

@@ -52,12 +52,6 @@ function statements(db: Db) {
       `INSERT INTO teacher_videos (title, image, video_url, duration, is_vip, hits, teacher_name, teacher_intro, content, grade_from, grade_to, sort, created_at)
        VALUES (@title, @image, @video_url, @duration, @is_vip, @hits, @teacher_name, @teacher_intro, @content, @grade_from, @grade_to, @sort, @created_at)`,
     ) as Statement<[NewTeacherVideo]>,
-    membersOnlyFile: db.prepare('INSERT OR IGNORE INTO members_only_files (path) VALUES (?)') as Statement<[string]>,
-
-    setting: db.prepare('SELECT value FROM site_settings WHERE key = ?').pluck() as Statement<[string], string>,
-    putSetting: db.prepare(
-      'INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    ) as Statement<[string, string]>,
   }
 }
 
@@ -73,10 +67,6 @@ function build(db: Db) {
     insertBanner: (row: NewBanner) => sql.insertBanner.run(row),
     insertKingArea: (title: string, sort: number) => sql.insertKingArea.run(title, sort),
     insertVideo: (row: NewTeacherVideo) => Number(sql.insertVideo.run(row).lastInsertRowid),
-    membersOnlyFile: (path: string) => sql.membersOnlyFile.run(path),
-
-    setting: (key: string) => sql.setting.get(key),
-    putSetting: (key: string, value: string) => sql.putSetting.run(key, value),
   }
 }
 
