@@ -1,13 +1,8 @@
 // SVG pictures of the classroom demo: course covers (16:9) and the figures inside questions.
 
-const FONT = "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif"
+import { escapeXml as escape, FONT, gradientCanvas, type Palette } from '../../svg'
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-export interface Palette {
-  from: string
-  to: string
-}
+export type { Palette }
 
 export const SUBJECT_PALETTES: Record<string, Palette> = {
   chinese: { from: '#FF8A65', to: '#D84315' },
@@ -24,14 +19,7 @@ export const EXPANSION_PALETTES: Palette[] = [
 /** A course cover: the edition or category on a tag, the subject large, the grade and term below. */
 export function courseCoverSvg(tag: string, headline: string, detail: string, palette: Palette): string {
   const size = headline.length > 8 ? 44 : 60
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${palette.from}"/>
-      <stop offset="1" stop-color="${palette.to}"/>
-    </linearGradient>
-  </defs>
-  <rect width="640" height="360" fill="url(#bg)"/>
+  return `${gradientCanvas(640, 360, palette)}
   <circle cx="560" cy="70" r="150" fill="#ffffff" fill-opacity="0.10"/>
   <circle cx="600" cy="320" r="80" fill="#ffffff" fill-opacity="0.08"/>
   <rect x="40" y="40" width="${tag.length * 26 + 40}" height="46" rx="23" fill="#ffffff" fill-opacity="0.22"/>

@@ -1,23 +1,11 @@
 // Small SVG pictures for the demo content: banners (690x300) and video covers (16:9).
 
-const FONT = "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif"
+import { escapeXml as escape, FONT, gradientCanvas, type Palette } from '../../svg'
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-export interface Palette {
-  from: string
-  to: string
-}
+export type { Palette }
 
 export function bannerSvg(title: string, subtitle: string, palette: Palette): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${palette.from}"/>
-      <stop offset="1" stop-color="${palette.to}"/>
-    </linearGradient>
-  </defs>
-  <rect width="690" height="300" fill="url(#bg)"/>
+  return `${gradientCanvas(690, 300, palette)}
   <circle cx="610" cy="40" r="120" fill="#ffffff" fill-opacity="0.12"/>
   <circle cx="540" cy="260" r="70" fill="#ffffff" fill-opacity="0.10"/>
   <circle cx="60" cy="290" r="50" fill="#ffffff" fill-opacity="0.08"/>
@@ -32,14 +20,7 @@ export function bannerSvg(title: string, subtitle: string, palette: Palette): st
 /** A video cover: the label ("高一数学") on a tag, the topic large, the teacher, a play mark. */
 export function videoCoverSvg(label: string, topic: string, teacher: string, palette: Palette): string {
   const size = topic.length > 11 ? 36 : 40
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${palette.from}"/>
-      <stop offset="1" stop-color="${palette.to}"/>
-    </linearGradient>
-  </defs>
-  <rect width="640" height="360" fill="url(#bg)"/>
+  return `${gradientCanvas(640, 360, palette)}
   <circle cx="560" cy="300" r="140" fill="#ffffff" fill-opacity="0.10"/>
   <rect x="40" y="40" width="${label.length * 26 + 36}" height="44" rx="22" fill="#ffffff" fill-opacity="0.22"/>
   <text x="58" y="70" font-family="${FONT}" font-size="24" fill="#ffffff">${escape(label)}</text>
