@@ -13,8 +13,12 @@ const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg'
 
 /** Pictures live in src/static and are addressed as /static/... */
 function staticPictures(): Plugin {
+  let outDir = join(appRoot, 'dist')
   return {
     name: 'static-pictures',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0])))
@@ -24,7 +28,7 @@ function staticPictures(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(appRoot, 'dist/static'), { recursive: true })
+      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
     },
   }
 }
@@ -36,8 +40,12 @@ const PDFJS_MIME: Record<string, string> = { '.bcmap': 'application/octet-stream
 
 /** Serves pdf.js's data folders at /pdfjs/<folder>/ (the in-app viewers pass these addresses to pdf.js). */
 function pdfjsAssets(): Plugin {
+  let outDir = join(appRoot, 'dist')
   return {
     name: 'pdfjs-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     configureServer(server) {
       server.middlewares.use('/pdfjs', (req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0])
@@ -52,7 +60,7 @@ function pdfjsAssets(): Plugin {
     closeBundle() {
       for (const folder of PDFJS_FOLDERS) {
         const from = join(pdfjsDir, folder)
-        if (existsSync(from)) cpSync(from, join(appRoot, 'dist/pdfjs', folder), { recursive: true })
+        if (existsSync(from)) cpSync(from, join(outDir, 'pdfjs', folder), { recursive: true })
       }
     },
   }

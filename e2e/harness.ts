@@ -19,10 +19,12 @@ export interface RunningServer {
 }
 
 export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'tzs-e2e-')), env: Record<string, string> = {}): Promise<RunningServer> {
-  if (!existsSync(join(ROOT, 'app/dist/index.html'))) throw new Error('build the app first (npm run build)')
+  // APP_DIR lets a build in another folder be tested while app/dist is being rebuilt
+  const appDir = process.env.APP_DIR ?? join(ROOT, 'app/dist')
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first (npm run build): no ${appDir}/index.html`)
   const child: ChildProcess = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/src/server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, APP_DIR: appDir, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''
