@@ -68,6 +68,8 @@ function pdfjsAssets(): Plugin {
 
 export default defineConfig({
   root: appRoot,
+  // the endpoint table and schemas shared with the backend
+  resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
   publicDir: join(appRoot, 'public'),
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), pdfjsAssets()],
   build: {

@@ -1,12 +1,14 @@
 // Three levels of tests: screen models (Node), the backend over real HTTP, and the browser.
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [vue()],
+        resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
         test: { name: 'app', root: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
       },
       {

@@ -7,6 +7,7 @@ import { Lazyload } from 'vant'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
+import { createCall } from './common/api/call'
 import { needLoginPages, systemConfig } from './common/api/config'
 import { globals } from './globals'
 import { createHandleJump } from './common/mixin'
@@ -16,7 +17,7 @@ import { createAppEvents } from './kit/events'
 import { createHistorySync, pageFromHash } from './kit/history'
 import { browserLaunchArgs, takeDeepLink } from './kit/launch'
 import { createPageStack, type PageStack } from './kit/pageStack'
-import { installServices, type AppServices, type Navigator } from './kit/services'
+import { installServices, type AppServices, type Navigator } from './common/services'
 import { browserStorage } from './kit/storage'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
@@ -59,6 +60,7 @@ const http = createHttp({
 
 const services: AppServices = {
   nav,
+  call: createCall(http, browserToast),
   http,
   toast: browserToast,
   util: {

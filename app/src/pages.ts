@@ -6,7 +6,7 @@
 import type { Component } from 'vue'
 import type { PageStyle } from './kit/page'
 import type { PageEntry, PageModule } from './kit/pageStack'
-import { appServices, type ModelFactory } from './kit/services'
+import { appServices, type ModelFactory } from './common/services'
 
 // ── tab bar ──
 export const tabBar = {

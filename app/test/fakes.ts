@@ -1,11 +1,12 @@
 // Fakes for screen-model tests: a backend that answers from a table, a recording page stack,
 // and recording toast, modal and loading. Build a context with `fakeContext()`.
 import { createPinia, setActivePinia } from 'pinia'
-import { apiUrls, type EndpointName } from '../src/common/api/apiUrls'
+import { apiUrls, type EndpointName } from '@contract'
 import type { Http, Reply } from '../src/common/api/request'
+import { createCall } from '../src/common/api/call'
 import { createAppEvents } from '../src/kit/events'
 import type { PageHandle } from '../src/kit/page'
-import type { Navigator, PageContext } from '../src/kit/services'
+import type { Navigator, PageContext } from '../src/common/services'
 import { createStorage } from '../src/kit/storage'
 import { createSystemInfo } from '../src/kit/system'
 import type { ConfirmOptions } from '../src/kit/ui'
@@ -94,10 +95,12 @@ export function fakeContext(options: ContextOptions = {}) {
     stopPullDownRefresh: () => void refreshStops++,
     startPullDownRefresh: () => undefined,
   }
+  const toast = { info: (text: string) => void toasts.push(text), success: (text: string) => void successToasts.push(text) }
   const ctx: PageContext = {
     nav: navigation.nav,
+    call: createCall(backend.http, toast),
     http: backend.http,
-    toast: { info: (text) => void toasts.push(text), success: (text) => void successToasts.push(text) },
+    toast,
     util: {
       confirm: async (modal) => (modals.push(modal), { confirm: options.confirm ?? true }),
       validate: (value, kind) => (kind === 'phone' ? isPhone(value) : value.includes('@')),

@@ -1,78 +1,169 @@
-// Routes /api/v1/<code> to the endpoint that owns the code, with one envelope for every outcome.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import Ajv, { type ValidateFunction } from 'ajv'
-import { apiUrls, type EndpointName } from '../../app/src/common/api/apiUrls'
-import { checkToken, isMember } from './auth'
+// Routes /api/v1/<code>: one Fastify route per endpoint code, with the contract's body and reply
+// schemas and its login/member requirement, and one envelope for every outcome.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type TObject, type TSchema } from '@sinclair/typebox'
+import { apiUrls, contracts, domainContracts, type EndpointName } from '../../contract'
+import type { EndpointContract } from '../../contract/schema'
+import { checkToken, isMember, type UserRow } from './auth'
 import type { Settings } from './config'
 import type { Db } from './db'
 import type { DomainModule, EndpointDef, Result, SmsSender } from './endpoint'
 
-interface Routed {
-  def?: EndpointDef<any>
-  validate?: ValidateFunction
+export const NOT_OPEN_MSG = '该功能暂未开放，敬请期待'
+export const LOGIN_NEEDED_MSG = '请先登录'
+export const LOGIN_EXPIRED_MSG = '登录已过期，请重新登录'
+export const MEMBER_NEEDED_MSG = '该内容为会员专享，开通会员后即可使用'
+
+export const API_PREFIX = '/api/v1/'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The contract's login/member requirement of the route. */
+    auth?: 'login' | 'member'
+  }
+  interface FastifyRequest {
+    /** The caller as the token says: a user, an expired/unknown token, or nobody. */
+    caller?: { user?: UserRow; expired: boolean; vip: boolean; now: number }
+  }
 }
 
-const codeToName = new Map<string, EndpointName>()
-for (const [name, code] of Object.entries(apiUrls) as [EndpointName, string][]) {
-  // two names share one code; the first listed wins, as both mean the same article
-  if (!codeToName.has(code)) codeToName.set(code, name)
+interface ApiOptions {
+  db: Db
+  settings: Settings
+  modules: DomainModule[]
+  uploadDir: string
+  sendSms: SmsSender
 }
 
 /** The reply body: the handler's result, and the caller's membership when logged in. */
-function envelope(result: Result, user: unknown, vip: boolean) {
-  const body: Result & { user?: { vip: number } } = { code: result.code, msg: result.msg, data: result.data ?? '' }
+function envelope(result: Result, user: UserRow | undefined, vip: boolean) {
+  const body: Result & { user?: { vip: number } } = { code: result.code, msg: result.msg, data: result.data ?? '' } as Result
   if (user) body.user = { vip: vip ? 1 : 0 }
   return body
 }
 
-export const NOT_OPEN_MSG = '该功能暂未开放，敬请期待'
+/** The success body's schema, so replies are checked against the contract and serialised fast. */
+const successBody = (reply: TSchema) =>
+  Type.Object({
+    code: Type.Literal(1),
+    msg: Type.String(),
+    data: reply,
+    user: Type.Optional(Type.Object({ vip: Type.Integer() })),
+  })
 
-export function registerApi(app: FastifyInstance, opts: { db: Db; settings: Settings; modules: DomainModule[]; uploadDir: string; sendSms: SmsSender }) {
-  const ajv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false })
-  const routed = new Map<EndpointName, Routed>()
-  for (const module of opts.modules) {
+/**
+ * Form fields are text: a field whose schema is a whole number becomes one only when it is written
+ * in decimal digits. An empty optional field counts as not sent, so its default applies.
+ */
+function numbersFromText(body: TObject) {
+  const isWholeNumber = (schema: TSchema): boolean =>
+    schema.type === 'integer' || (Array.isArray(schema.anyOf) && schema.anyOf.every((choice: TSchema) => Number.isInteger(choice.const)))
+  const integers = Object.entries(body.properties)
+    .filter(([, schema]) => isWholeNumber(schema as TSchema))
+    .map(([name]) => name)
+  const required = new Set(body.required ?? [])
+  return (fields: Record<string, unknown>) => {
+    for (const name of integers) {
+      const value = fields[name]
+      if (typeof value !== 'string') continue
+      const text = value.trim()
+      if (text === '' && !required.has(name)) delete fields[name]
+      else if (/^-?[0-9]{1,15}$/.test(text)) fields[name] = Number(text)
+    }
+  }
+}
+
+/** The field named by the first validation error, for the "参数错误" msg. */
+function fieldOf(error: { instancePath?: string; params?: Record<string, unknown> } | undefined): string {
+  const path = error?.instancePath?.replace(/^\//, '') ?? ''
+  return path || String(error?.params?.missingProperty ?? '')
+}
+
+/** Every domain module's handlers by name; a name defined twice, or without a contract, is a fault. */
+function handlersOf(modules: DomainModule[]) {
+  const handlers = new Map<string, EndpointDef<any>>()
+  for (const module of modules) {
     for (const def of module.endpoints) {
-      if (routed.has(def.name)) throw new Error(`endpoint ${def.name} is defined twice`)
-      routed.set(def.name, { def, validate: def.body ? ajv.compile(def.body) : undefined })
+      if (handlers.has(def.name)) throw new Error(`endpoint ${def.name} is defined twice`)
+      if (!contracts[def.name as EndpointName]) throw new Error(`endpoint ${def.name} (module ${module.name}) has no contract`)
+      handlers.set(def.name, def)
     }
   }
+  const seen = new Set<string>()
+  for (const [domain, table] of Object.entries(domainContracts)) {
+    for (const name of Object.keys(table)) {
+      if (seen.has(name)) throw new Error(`endpoint ${name} has a contract in two domains (the second: ${domain})`)
+      seen.add(name)
+    }
+  }
+  return handlers
+}
 
-  const handler = async (request: FastifyRequest<{ Params: { code: string } }>) => {
-    const name = codeToName.get(request.params.code)
-    if (!name) return { status: 404, body: { code: 0, msg: '接口不存在', data: '' } }
-    const route = routed.get(name)
-    if (!route?.def) return { status: 200, body: { code: 0, msg: NOT_OPEN_MSG, data: '' } }
-    const def = route.def
+/** The codes that have a route, each once: two names share the code of one article. */
+function routedCodes(): Array<[string, EndpointName]> {
+  const byCode = new Map<string, EndpointName>()
+  for (const [name, code] of Object.entries(apiUrls) as Array<[EndpointName, string]>) {
+    if (!byCode.has(code)) byCode.set(code, name)
+  }
+  return [...byCode]
+}
 
+export function registerApi(app: FastifyInstance, opts: ApiOptions) {
+  const handlers = handlersOf(opts.modules)
+  const base = { db: opts.db, settings: opts.settings, uploadDir: opts.uploadDir, sendSms: opts.sendSms }
+
+  // Who is calling: every API request carries its token (or none); replies name the membership.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return
     const now = Date.now()
-    const token = String(request.headers['user-token'] ?? '')
-    const check = checkToken(opts.db, token, now)
+    const check = checkToken(opts.db, String(request.headers['user-token'] ?? ''), now)
     const user = check && 'user' in check ? check.user : undefined
-    const vip = isMember(user, opts.settings, now)
+    request.caller = { user, expired: Boolean(check && 'expired' in check), vip: isMember(user, opts.settings, now), now }
+  })
 
-    if (def.auth === 'required' && !user) {
-      return { status: 200, body: envelope({ code: -201, msg: check ? '登录已过期，请重新登录' : '请先登录' }, user, vip) }
-    }
-    const raw = request.method === 'GET' ? request.query : request.body
-    const body = { ...((raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>) }
-    if (route.validate && !route.validate(body)) {
-      const error = route.validate.errors?.[0]
-      const fieldName = error?.instancePath.replace(/^\//, '') || (error?.params as any)?.missingProperty || ''
-      return { status: 200, body: envelope({ code: 0, msg: fieldName ? `参数错误：${fieldName}` : '参数错误' }, user, vip) }
-    }
-    const result = await def.handle({ db: opts.db, settings: opts.settings, body, user, vip, now, log: request.log, uploadDir: opts.uploadDir, sendSms: opts.sendSms })
-    return { status: 200, body: envelope(result, user, vip) }
+  const refuse = (reply: FastifyReply, result: Result, request: FastifyRequest) => {
+    const who = request.caller
+    return reply.serializer(JSON.stringify).send(envelope(result, who?.user, who?.vip ?? false))
   }
 
-  const route = async (request: FastifyRequest<{ Params: { code: string } }>, reply: any) => {
-    try {
-      const { status, body } = await handler(request)
-      return reply.code(status).send(body)
-    } catch (error) {
-      request.log.error(error)
-      return reply.code(500).send({ code: 0, msg: '服务器开小差了，请稍后重试', data: '' })
+  for (const [code, name] of routedCodes()) {
+    // the router matches the decoded path, so a code's trailing space stands as it is
+    const url = API_PREFIX + code
+    const contract: EndpointContract | undefined = contracts[name]
+    const def = handlers.get(name)
+    if (!contract || !def) {
+      app.all(url, (request, reply) => refuse(reply, { code: 0, msg: NOT_OPEN_MSG, data: '' }, request))
+      continue
     }
+    const body = contract.body ?? Type.Object({})
+    const parseNumbers = numbersFromText(body)
+    const fieldsOf = (request: FastifyRequest) => (request.method === 'GET' ? request.query : request.body) as Record<string, unknown>
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      const who = request.caller!
+      if (contract.auth && !who.user) return refuse(reply, { code: -201, msg: who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, data: '' }, request)
+      if (contract.auth === 'member' && !who.vip) return refuse(reply, { code: 401, msg: MEMBER_NEEDED_MSG, data: '' }, request)
+      if (request.validationError) {
+        const field = fieldOf(request.validationError.validation?.[0] as any)
+        return refuse(reply, { code: 0, msg: field ? `参数错误：${field}` : '参数错误', data: '' }, request)
+      }
+      const result = await def.handle({ ...base, body: fieldsOf(request), user: who.user, vip: who.vip, now: who.now, log: request.log })
+      if (Number(result.code) !== 1) return refuse(reply, result, request)
+      return reply.send(envelope(result, who.user, who.vip))
+    }
+    const route = (method: 'GET' | 'POST') =>
+      app.route({
+        method,
+        url,
+        schema: { [method === 'GET' ? 'querystring' : 'body']: body, response: { 200: successBody(contract.reply) } },
+        attachValidation: true,
+        config: { auth: contract.auth },
+        preValidation: async (request) => {
+          if (method === 'POST' && (request.body == null || typeof request.body !== 'object')) request.body = {}
+          parseNumbers(fieldsOf(request))
+        },
+        handler,
+      })
+    route('POST')
+    if (!contract.write) route('GET')
   }
-  app.post('/api/v1/:code', route)
-  app.get('/api/v1/:code', route)
 }

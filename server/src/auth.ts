@@ -3,6 +3,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Settings } from './config'
 import { perDatabase, type Db } from './db'
+import type { UserRecord } from '../../contract/accounts'
 
 export interface UserRow {
   id: number
@@ -68,12 +69,12 @@ export function isMember(user: UserRow | undefined, settings: Settings, now = Da
 }
 
 /** The user record the app stores whole. */
-export function userRecord(user: UserRow, token = '') {
+export function userRecord(user: UserRow, token = ''): UserRecord {
   return {
     id: user.id,
     user_token: token,
     log_num: user.log_num,
-    grade: user.grade ?? '',
+    grade: user.grade ?? ('' as const),
     mobile: user.mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
     true_mobile: user.mobile,
     user_nickname: user.user_nickname,

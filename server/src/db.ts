@@ -21,13 +21,28 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-/** Applies every numbered migration (001_name.sql, …) not applied yet, each in its own transaction. */
+/** The first migrations are numbered; later ones carry the UTC time they were written (YYYYMMDDHHMM). */
+const MIGRATION_NAME = /^(\d{3}|\d{12})_[a-z0-9_-]+\.sql$/
+
+/** The migration files in the order they run; a badly named file or a shared prefix is a fault. */
+export function migrationFiles(dir = MIGRATIONS_DIR): string[] {
+  const files = readdirSync(dir).filter((name) => name.endsWith('.sql'))
+  const prefixes = new Map<string, string>()
+  for (const name of files) {
+    const match = MIGRATION_NAME.exec(name)
+    if (!match) throw new Error(`migration ${name}: name it YYYYMMDDHHMM_<domain>.sql`)
+    const other = prefixes.get(match[1])
+    if (other) throw new Error(`migrations ${other} and ${name} share the prefix ${match[1]}`)
+    prefixes.set(match[1], name)
+  }
+  return files.sort()
+}
+
+/** Applies every migration not applied yet, each in its own transaction. */
 export function migrate(db: Db, dir = MIGRATIONS_DIR) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = readdirSync(dir)
-    .filter((name) => /^\d{3}_.+\.sql$/.test(name))
-    .sort()
+  const files = migrationFiles(dir)
   for (const name of files) {
     if (applied.has(name)) continue
     const sql = readFileSync(join(dir, name), 'utf8')

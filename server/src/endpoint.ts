@@ -1,22 +1,20 @@
-// What a domain module declares for each endpoint code: its body schema, whether it needs a login,
-// and a short handler that answers an envelope.
+// What a domain module declares for each endpoint: a handler typed by the endpoint's contract.
+// The route itself (schema, login or member requirement, POST-only writes) comes from contract/.
 import type { FastifyBaseLogger } from 'fastify'
-import type { EndpointName } from '../../app/src/common/api/apiUrls'
+import type { BodyOf, BuiltName, ReplyOf } from '../../contract'
 import type { Settings } from './config'
 import type { Db } from './db'
 import type { UserRow } from './auth'
 
 export type Fields = Record<string, any>
 
-export interface Result {
-  code: number | string
-  msg: string
-  data?: unknown
-}
+/** What a handler answers: success with the contract's data, or a code and a msg for the user. */
+export type Result<T = unknown> = { code: 1; msg: string; data: T } | { code: number | string; msg: string; data: '' }
 
 export interface EndpointContext<B = Fields> {
   db: Db
   settings: Settings
+  /** The request fields, checked against the contract (integers already numbers). */
   body: B
   /** The logged-in caller, when the request carried a valid token. */
   user?: UserRow
@@ -30,6 +28,9 @@ export interface EndpointContext<B = Fields> {
   sendSms: SmsSender
 }
 
+/** A context whose caller is known to be logged in (the contract says `auth: 'login'` or 'member'). */
+export type LoggedIn<C> = C & { user: UserRow }
+
 export type SmsSender = (mobile: string, code: string) => void
 
 /** The default sender: one line on the server's standard output. */
@@ -37,36 +38,33 @@ export const consoleSms: SmsSender = (mobile, code) => {
   process.stdout.write(`SMS code for ${mobile}: ${code}\n`)
 }
 
-export interface JsonSchemaObject {
-  type: 'object'
-  properties: Record<string, object>
-  required?: string[]
-  additionalProperties?: boolean
+export interface EndpointDef<N extends BuiltName = BuiltName> {
+  name: N
+  handle(ctx: EndpointContext<any>): Result<unknown> | Promise<Result<unknown>>
 }
 
-export interface EndpointDef<B = Fields> {
-  name: EndpointName
-  /** "required": no valid login answers code -201. Default: the caller may be anonymous. */
-  auth?: 'required' | 'optional'
-  body?: JsonSchemaObject
-  handle(ctx: EndpointContext<B>): Result | Promise<Result>
+/** Defines the handler of an endpoint that has a contract. */
+export const endpoint = <N extends BuiltName>(
+  name: N,
+  handle: (ctx: EndpointContext<BodyOf<N>>) => Result<ReplyOf<N>> | Promise<Result<ReplyOf<N>>>,
+): EndpointDef<N> => ({ name, handle })
+
+export const ok = <T>(data: T, msg = '操作成功') => ({ code: 1 as const, msg, data })
+export const fail = (msg: string, code: number | string = 0) => ({ code, msg, data: '' as const })
+
+/** The caller of a login-only endpoint (the route has already refused anyone else). */
+export function caller(ctx: EndpointContext<any>): UserRow {
+  if (!ctx.user) throw new Error('a login-only endpoint ran without a login: declare auth in its contract')
+  return ctx.user
 }
 
-export const ok = (data: unknown = '', msg = '操作成功'): Result => ({ code: 1, msg, data })
-export const fail = (msg: string, code: number | string = 0): Result => ({ code, msg, data: '' })
-
-/** A helper for typed definitions in the modules. */
-export const endpoint = <B = Fields>(def: EndpointDef<B>): EndpointDef<B> => def
-
-/** Paged reply: rows of the asked page and the count over all pages. */
-export const paged = <T>(rows: T[], total: number) => ({ data: rows, total })
-
-/** Common field schemas: form fields arrive as text, Ajv coerces them. */
-export const field = {
-  int: (min = 0, max = 2 ** 31 - 1) => ({ type: 'integer', minimum: min, maximum: max }),
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  text: (maxLength = 200) => ({ type: 'string', maxLength }),
-  mobile: { type: 'string', pattern: '^1[3-9]\\d{9}$' },
+/** Parses a field that carries a record or list as JSON text; undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
 }
 
 export interface DomainModule {

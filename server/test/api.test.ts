@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { apiUrls, contracts, type EndpointName } from '../../contract'
+import { NOT_OPEN_MSG } from '../src/api'
 import { startServer, type TestServer } from './harness'
+
+const names = Object.keys(apiUrls) as EndpointName[]
+// two names share the code of one article; the first listed owns the route
+const owners = new Map<string, EndpointName>()
+for (const name of names) if (!owners.has(apiUrls[name])) owners.set(apiUrls[name], name)
 
 describe('api routing', () => {
   let server: TestServer
@@ -12,10 +19,38 @@ describe('api routing', () => {
     expect(await response.json()).toMatchObject({ code: 0 })
   })
 
-  it('codeNotBuiltYet_answersNotOpenEnvelope', async () => {
-    const reply = await server.post('orderList_a', { page: 1 })
-    expect(reply.status).toBe(200)
-    expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining('暂未开放') })
+  it.each(names.map((name) => [name, contracts[owners.get(apiUrls[name])!] ? 'routed' : 'not open yet'] as const))(
+    '%s_is_%s',
+    async (name, kind) => {
+      const reply = await server.post(name, {})
+      expect(reply.status).toBe(200)
+      if (kind === 'routed') expect(reply.body.msg).not.toBe(NOT_OPEN_MSG)
+      else expect(reply.body).toEqual({ code: 0, msg: NOT_OPEN_MSG, data: '' })
+    },
+  )
+
+  it.each(['1e3', '0x10', 'Infinity', '1.5', '-0', ' ', '9'.repeat(20)])('integerField_%j_isRefused', async (typeid) => {
+    const reply = await server.post('bannerImg', { typeid })
+    expect(reply.body).toEqual({ code: 0, msg: '参数错误：typeid', data: '' })
+  })
+
+  it('integerField_inDecimalDigits_isTaken_byPostAndGet', async () => {
+    expect((await server.post('bannerImg', { typeid: '3' })).body).toMatchObject({ code: 1, data: [] })
+    const viaGet = await fetch(`${server.url}/api/v1/${apiUrls.bannerImg}?typeid=3`)
+    expect(await viaGet.json()).toMatchObject({ code: 1, data: [] })
+  })
+
+  it('write_answersPostOnly', async () => {
+    const response = await fetch(`${server.url}/api/v1/${apiUrls.course_coll}?chapter_id=1`)
+    expect(response.status).toBe(404)
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('loginRoute_with%s_answersMinus201_beforeLookingAtFields', async (_name, token) => {
+    const reply = await server.post('course_coll', { chapter_id: 'not a number' }, token)
+    expect(reply.body).toMatchObject({ code: -201, data: '' })
   })
 
   it.each([

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { apiUrls, type EndpointName } from '../../app/src/common/api/apiUrls'
+import { apiUrls, type EndpointName } from '../../contract'
 import { buildApp } from '../src/app'
 import { loadSettings, type Settings } from '../src/config'
 import type { DomainModule } from '../src/endpoint'

@@ -1,6 +1,6 @@
 // What the chapter catalogue and the lesson list share: the members-only popup and the bar's
 // back and home buttons.
-import type { Navigator } from '../kit/services'
+import type { Navigator } from '../kit/navigator'
 import { HOME_TAB } from './exercise'
 
 export const MEMBER_PAGE = '/pages/my/member'

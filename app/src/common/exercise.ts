@@ -1,10 +1,11 @@
 // What the chapter-exercise screens share: the question load, the answer record texts,
 // the submission and the result screen's address.
-import { apiUrls } from './api/apiUrls'
+import { apiUrls } from '@contract'
 import type { Http } from './api/request'
 import { isOk, type Envelope } from './types'
 import type { AnswerRecord, JudgeRecord, OptionRecord, QuestionRecord } from './types/classroom'
-import type { Navigator, PageContext } from '../kit/services'
+import type { PageContext } from './services'
+import type { Navigator } from '../kit/navigator'
 
 /** An option as the screens hold it, with the fields they add while answering. */
 export interface ExerciseOption extends OptionRecord {

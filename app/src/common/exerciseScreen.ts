@@ -2,11 +2,11 @@
 // stepping through the questions one at a time, and the analysis and error-book buttons of the
 // screens that do not judge (fill-in and written answer).
 import { createClock, type Clock } from '../components/my-clock/clock'
-import { apiUrls } from './api/apiUrls'
+import { apiUrls } from '@contract'
 import { goBackOrHome, loadQuestions, placeholderQuestion, resultUrl, type ExerciseQuestion } from './exercise'
 import { isOk, type Envelope } from './types'
 import type { Query } from '../kit/route'
-import type { PageContext } from '../kit/services'
+import type { PageContext } from './services'
 
 type Prepare = (question: ExerciseQuestion) => void
 

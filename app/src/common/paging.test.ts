@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, flush, type Answer } from '../../test/fakes'
-import { apiUrls } from './api/apiUrls'
+import { apiUrls } from '@contract'
 import { createPaging, type PagingOptions } from './paging'
 
 type Row = { id: number }

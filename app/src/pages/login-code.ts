@@ -1,10 +1,10 @@
 // Code login: mobile number, SMS code and the agreement tick. The entry to every login.
 import { reactive } from 'vue'
-import { apiUrls } from '../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { APP_VERSION_NAME, IS_DEV } from '../common/api/config'
 import { codeButtonText, startCountdown, stopCountdown, type CountdownFields } from '../common/countdown'
 import { isOk, type AboutData, type Envelope, type LoginData } from '../common/types'
-import type { PageContext } from '../kit/services'
+import type { PageContext } from '../common/services'
 
 export const HOME_TAB = '/pages/tabbar/home/home'
 export const FIRST_LOGIN_PAGE = '/pages/my/personal?isFirstUser=1'

@@ -1,9 +1,9 @@
 // The user agreement (type 1) or the privacy policy (any other type) as rich text.
 import { reactive } from 'vue'
-import { apiUrls } from '../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { isOk, type Envelope } from '../common/types'
 import type { Query } from '../kit/route'
-import type { PageContext } from '../kit/services'
+import type { PageContext } from '../common/services'
 import { HOME_TAB } from './login-code'
 
 export const agreementTitle = (type: string | number) => (String(type) === '1' ? '用户注册协议' : '隐私政策')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { API_BASE_URL } from '../../src/common/api/config'
 import { createHttp, formBody, keepTrailingSpaces, NO_REPLY_MESSAGE, type LoginState } from '../../src/common/api/http'
 import type { FinalRequest, Transport } from '../../src/common/api/request'

@@ -1,6 +1,6 @@
 // The shared page action: a tap on an element carrying data-url (and optionally data-type).
 import { logAt } from '../../kit/diagnostics'
-import type { Navigator } from '../../kit/services'
+import type { Navigator } from '../../kit/navigator'
 
 export interface JumpTarget {
   dataset?: { url?: string; type?: string }

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '../../kit/audio'
 import type { Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export const ROTATE_TICK_MS = 50
 export const SECOND_TICK_MS = 1000

@@ -1,7 +1,7 @@
 // The plain video screen: plays the address it is handed, titled from the query.
 import { reactive } from 'vue'
 import type { Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export interface VideoQuery {
   href?: string

@@ -1,8 +1,8 @@
 // Password login, reached from code login while the backend names the installed version.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { isOk, type Envelope, type LoginData } from '../../common/types'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 import { AGREEMENT_URL, PRIVACY_URL, completeLogin } from '../login-code'
 
 /** Header of the login screens: custom-bar high with the status bar as top inset (0 / 44 px in a browser). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, type Answer } from '../../../test/fakes'
-import type { EndpointName } from '../../common/api/apiUrls'
+import type { EndpointName } from '@contract'
 import createRegisterModel from './index'
 
 function open(answers: Partial<Record<EndpointName, Answer>> = {}) {

@@ -1,9 +1,9 @@
 // Registration: account, SMS code and password; the backend does every check.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { codeButtonText, startCountdown, stopCountdown, type CountdownFields } from '../../common/countdown'
 import { isOk, type Envelope } from '../../common/types'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 import { headerMetrics } from '../login-password/index'
 
 const BACK_AFTER_SUCCESS_MS = 500

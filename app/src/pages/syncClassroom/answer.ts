@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { answerInfo, NOT_JUDGED, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
 import { createUnjudgedExercise, unjudgedFields } from '../../common/exerciseScreen'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export default function createAnswerModel(ctx: PageContext) {
   const state = reactive({

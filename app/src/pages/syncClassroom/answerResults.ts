@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { goBackOrHome, HOME_TAB, NOT_JUDGED } from '../../common/exercise'
 import type { Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export default function createAnswerResultsModel({ nav }: PageContext) {
   const state = reactive({ topicNum: '', wrongNum: '', allTime: '' })

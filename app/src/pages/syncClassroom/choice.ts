@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { answerInfo, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
 import { createQuestionPager, pagedFields } from '../../common/exerciseScreen'
 import type { AnswerRecord } from '../../common/types/classroom'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 const LETTERS = ['A', 'B', 'C', 'D']
 

@@ -1,14 +1,14 @@
 // The chapter catalogue of one course: numbered chapters, each opening its lessons, and the
 // homework entry "课后习题" that the backend's check_vip opens or refuses.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { courseScreenActions } from '../../common/courseScreen'
 import { createPaging } from '../../common/paging'
 import { isOk, type ConcealData, type Envelope } from '../../common/types'
 import { isFlagSet, type CatalogData, type ChapterRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export const BUY_POPUP = {
   heading: '暂无权限练习',

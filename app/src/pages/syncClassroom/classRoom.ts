@@ -1,10 +1,10 @@
 // The classroom list: every classroom course, paged; a card opens its chapter catalogue.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { createPaging } from '../../common/paging'
 import type { CourseCard } from '../../common/types/classroom'
 import { withQuery } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export default function createClassRoomModel(ctx: PageContext) {
   const { nav } = ctx

@@ -1,14 +1,14 @@
 // The lessons of one chapter: audio, video and documents, the members-only rule, and the
 // chapter's collect toggle.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { courseScreenActions } from '../../common/courseScreen'
 import { createPaging } from '../../common/paging'
 import { isOk, type Envelope } from '../../common/types'
 import { isFlagSet, type CollectData, type ContentData, type LessonFile } from '../../common/types/classroom'
 import { createDocumentOpener } from '../../kit/document'
 import { withQuery, type Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export const BUY_POPUP = {
   heading: '暂无权限查看',

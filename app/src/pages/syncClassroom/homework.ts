@@ -1,12 +1,12 @@
 // Homework hub of one chapter: the four exercise kinds with their question counts.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { goBackOrHome, KIND } from '../../common/exercise'
 import { isOk, type Envelope } from '../../common/types'
 import type { TopicCounts } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 type Count = number | string
 

@@ -1,12 +1,12 @@
 // True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
 import { createExerciseClock, openExercise } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export const GREEN = '#15BC83'
 export const RED = '#FF465D'

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue'
 import { createDocumentOpener, getX5CoreInfo, type OpenFileOptions } from '../../kit/document'
 import type { BackPressEvent } from '../../kit/page'
 import type { Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export const CLOSE_TOAST_MS = 3000
 

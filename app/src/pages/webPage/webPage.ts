@@ -2,7 +2,7 @@
 // (type 2), shown full width inside the app.
 import { reactive } from 'vue'
 import type { Query } from '../../kit/route'
-import type { PageContext } from '../../kit/services'
+import type { PageContext } from '../../common/services'
 
 export const VIEWER_URL = '/hybrid/html/web/viewer.html'
 

@@ -6,6 +6,7 @@ import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Field
 import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
 import { accountRepo } from './repo'
+import type { LoginData } from '../../../../contract/accounts'
 import { codeCheckMsg, consumeCode, issueCode, SmsType, withdrawCode } from './sms'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -37,7 +38,7 @@ let dummyHash: string | undefined
 const spendPasswordTime = (password: string) => verifyPassword(password, (dummyHash ??= hashPassword('not-a-password-1')))
 
 /** Counts the login and gives the new token with the user record. */
-function completeLogin(ctx: EndpointContext, user: UserRow): Result {
+function completeLogin(ctx: EndpointContext, user: UserRow): Result<LoginData> {
   const repo = accountRepo(ctx.db)
   const userinfo = ctx.db.transaction(() => {
     repo.countLogin(user.id)
@@ -47,115 +48,96 @@ function completeLogin(ctx: EndpointContext, user: UserRow): Result {
   return ok({ userinfo }, '登录成功')
 }
 
-const getVerifyCode = endpoint({
-  name: 'GetVerifyCode',
-  handle(ctx) {
-    const read = readMobile(ctx.body)
-    if ('msg' in read) return fail(read.msg)
-    const rawType = text(ctx.body.type)
-    if (!/^\d{1,3}$/.test(rawType)) return fail('参数错误：type')
-    const type = Number(rawType)
-    // the phone-change kinds (4, 5) come with the phone-change screens
-    if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
-    if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
+const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
+  const read = readMobile(ctx.body)
+  if ('msg' in read) return fail(read.msg)
+  const rawType = text(ctx.body.type)
+  if (!/^\d{1,3}$/.test(rawType)) return fail('参数错误：type')
+  const type = Number(rawType)
+  // the phone-change kinds (4, 5) come with the phone-change screens
+  if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
+  if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
 
-    const issued = issueCode(ctx.db, read.mobile, type, ctx.now)
-    if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
-    try {
-      ctx.sendSms(read.mobile, issued.code)
-    } catch (error) {
-      ctx.log.error(error)
-      withdrawCode(ctx.db, issued.id)
-      return fail('短信发送失败，请稍后重试')
-    }
-    return ok('', '验证码已发送')
-  },
+  const issued = issueCode(ctx.db, read.mobile, type, ctx.now)
+  if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
+  try {
+    ctx.sendSms(read.mobile, issued.code)
+  } catch (error) {
+    ctx.log.error(error)
+    withdrawCode(ctx.db, issued.id)
+    return fail('短信发送失败，请稍后重试')
+  }
+  return ok('', '验证码已发送')
 })
 
-const codeLogin = endpoint({
-  name: 'codeLogin',
-  handle(ctx) {
-    const read = readMobile(ctx.body)
-    if ('msg' in read) return fail(read.msg)
-    const code = readCode(ctx.body)
-    if (!code) return fail('请输入验证码')
-    const check = consumeCode(ctx.db, read.mobile, SmsType.login, code, ctx.now)
-    if (check !== 'ok') return fail(codeCheckMsg[check])
+const codeLogin = endpoint('codeLogin', (ctx) => {
+  const read = readMobile(ctx.body)
+  if ('msg' in read) return fail(read.msg)
+  const code = readCode(ctx.body)
+  if (!code) return fail('请输入验证码')
+  const check = consumeCode(ctx.db, read.mobile, SmsType.login, code, ctx.now)
+  if (check !== 'ok') return fail(codeCheckMsg[check])
 
-    const repo = accountRepo(ctx.db)
-    // a number seen for the first time gets its account on this login
-    return ctx.db.transaction(() => completeLogin(ctx, repo.userByMobile(read.mobile) ?? repo.createUser(read.mobile, '', ctx.now)))()
-  },
+  const repo = accountRepo(ctx.db)
+  // a number seen for the first time gets its account on this login
+  return ctx.db.transaction(() => completeLogin(ctx, repo.userByMobile(read.mobile) ?? repo.createUser(read.mobile, '', ctx.now)))()
 })
 
-const passLogin = endpoint({
-  name: 'passLogin',
-  handle(ctx) {
-    const read = readMobile(ctx.body)
-    if ('msg' in read) return fail(read.msg)
-    const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
-    if (!password) return fail('请输入密码')
-    if (password.length > 64) return fail(LOGIN_FAILED_MSG)
+const passLogin = endpoint('passLogin', (ctx) => {
+  const read = readMobile(ctx.body)
+  if ('msg' in read) return fail(read.msg)
+  const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
+  if (!password) return fail('请输入密码')
+  if (password.length > 64) return fail(LOGIN_FAILED_MSG)
 
-    const user = accountRepo(ctx.db).userByMobile(read.mobile)
-    // accounts made by code login have no password yet; they answer like an unknown number
-    if (!user || !user.password_hash) {
-      spendPasswordTime(password)
-      return fail(LOGIN_FAILED_MSG)
-    }
-    if (!verifyPassword(password, user.password_hash)) return fail(LOGIN_FAILED_MSG)
-    return completeLogin(ctx, user)
-  },
+  const user = accountRepo(ctx.db).userByMobile(read.mobile)
+  // accounts made by code login have no password yet; they answer like an unknown number
+  if (!user || !user.password_hash) {
+    spendPasswordTime(password)
+    return fail(LOGIN_FAILED_MSG)
+  }
+  if (!verifyPassword(password, user.password_hash)) return fail(LOGIN_FAILED_MSG)
+  return completeLogin(ctx, user)
 })
 
-const passres = endpoint({
-  name: 'passres',
-  handle(ctx) {
-    const read = readMobile(ctx.body)
-    if ('msg' in read) return fail(read.msg)
-    if (Number(text(ctx.body.type)) !== SmsType.register) return fail(NOT_OPEN_MSG)
-    const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
-    if (!password) return fail('请输入密码')
-    if (!PASSWORD.test(password)) return fail(PASSWORD_MSG)
-    const code = readCode(ctx.body)
-    if (!code) return fail('请输入验证码')
+const passres = endpoint('passres', (ctx) => {
+  const read = readMobile(ctx.body)
+  if ('msg' in read) return fail(read.msg)
+  if (Number(text(ctx.body.type)) !== SmsType.register) return fail(NOT_OPEN_MSG)
+  const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
+  if (!password) return fail('请输入密码')
+  if (!PASSWORD.test(password)) return fail(PASSWORD_MSG)
+  const code = readCode(ctx.body)
+  if (!code) return fail('请输入验证码')
 
-    const repo = accountRepo(ctx.db)
-    // tested before the code, so a taken number does not use the code up
-    if (repo.userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
-    const check = consumeCode(ctx.db, read.mobile, SmsType.register, code, ctx.now)
-    if (check !== 'ok') return fail(codeCheckMsg[check])
-    repo.createUser(read.mobile, hashPassword(password), ctx.now)
-    return ok('', '注册成功')
-  },
+  const repo = accountRepo(ctx.db)
+  // tested before the code, so a taken number does not use the code up
+  if (repo.userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
+  const check = consumeCode(ctx.db, read.mobile, SmsType.register, code, ctx.now)
+  if (check !== 'ok') return fail(codeCheckMsg[check])
+  repo.createUser(read.mobile, hashPassword(password), ctx.now)
+  return ok('', '注册成功')
 })
 
-const editUserinfo = endpoint({
-  name: 'editUserinfo',
-  auth: 'required',
-  handle(ctx) {
-    const user = ctx.user!
-    if (text(ctx.body.type) !== '2') return fail(NOT_OPEN_MSG)
-    if (PROFILE_FIELDS.some((name) => name in ctx.body)) return fail('个人资料修改暂未开放，敬请期待')
-    const raw = text(ctx.body.grade)
-    if (!raw) return fail('请选择年级')
-    if (!/^(?:[1-9]|1[0-2])$/.test(raw)) return fail('年级不正确，请在一年级至高三之间选择')
+const editUserinfo = endpoint('editUserinfo', (ctx) => {
+  const user = ctx.user!
+  if (text(ctx.body.type) !== '2') return fail(NOT_OPEN_MSG)
+  if (PROFILE_FIELDS.some((name) => name in ctx.body)) return fail('个人资料修改暂未开放，敬请期待')
+  const raw = text(ctx.body.grade)
+  if (!raw) return fail('请选择年级')
+  if (!/^(?:[1-9]|1[0-2])$/.test(raw)) return fail('年级不正确，请在一年级至高三之间选择')
 
-    const repo = accountRepo(ctx.db)
-    repo.setGrade(user.id, Number(raw))
-    return ok({ userinfo: userRecord(repo.userById(user.id)!) }, '修改成功')
-  },
+  const repo = accountRepo(ctx.db)
+  repo.setGrade(user.id, Number(raw))
+  return ok({ userinfo: userRecord(repo.userById(user.id)!) }, '修改成功')
 })
 
-const platformDeal = endpoint({
-  name: 'platformDeal',
-  handle(ctx) {
-    const key = AGREEMENT_KEYS[Number(text(ctx.body.type))]
-    if (!key) return fail('暂无该协议')
-    const html = siteSettings(ctx.db).get(key)
-    if (!html) return fail('协议内容暂未发布')
-    return ok(html, '获取成功')
-  },
+const platformDeal = endpoint('platformDeal', (ctx) => {
+  const key = AGREEMENT_KEYS[Number(text(ctx.body.type))]
+  if (!key) return fail('暂无该协议')
+  const html = siteSettings(ctx.db).get(key)
+  if (!html) return fail('协议内容暂未发布')
+  return ok(html, '获取成功')
 })
 
 export const accountModule: DomainModule = {

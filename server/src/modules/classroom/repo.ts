@@ -2,7 +2,7 @@
 // of size n is "position > (p-1)*n ORDER BY position LIMIT n", and a list's size is its highest
 // position.
 import type { Statement } from 'better-sqlite3'
-import type { ChapterRecord, CourseCard, LessonFile } from '../../../../app/src/common/types/classroom'
+import type { ChapterRecord, CourseCard, LessonFile } from '../../../../contract/classroom'
 import { perDatabase, type Db } from '../../db'
 
 export interface SubjectRow {

@@ -1,8 +1,9 @@
 // The home domain: site texts (about, visibility switch), banners, quick-entry labels and the
 // teachers' videos on the home tab.
-import { endpoint, field, ok, type DomainModule } from '../../endpoint'
+import { endpoint, ok, type DomainModule } from '../../endpoint'
 import { seedHome, SITE_TEXTS, type SiteTextKey } from './content'
 import { homeRepo } from './repo'
+import type { AboutData } from '../../../../contract/home'
 import type { Db } from '../../db'
 import { siteSettings } from '../../siteSettings'
 
@@ -13,54 +14,38 @@ const ABOUT_CATEGORY = 6
 
 const siteText = (db: Db, key: SiteTextKey) => siteSettings(db).get(key) ?? SITE_TEXTS[key]
 
-const aboutUs = endpoint({
-  name: 'aboutUs',
-  handle(ctx) {
-    const data: Record<string, string> = {
-      config_mingshi_name: siteText(ctx.db, 'about_mingshi_name'),
-      version: ctx.settings.appVersion,
-      app_name: siteText(ctx.db, 'about_app_name'),
-      content: siteText(ctx.db, 'about_content'),
-    }
-    if (String(ctx.body.category_id ?? '').trim() === String(ABOUT_CATEGORY)) {
-      data.copyright_one = siteText(ctx.db, 'about_copyright_one')
-      data.copyright_two = siteText(ctx.db, 'about_copyright_two')
-    }
-    return ok(data, '获取成功')
-  },
+const aboutUs = endpoint('aboutUs', (ctx) => {
+  const data: AboutData = {
+    config_mingshi_name: siteText(ctx.db, 'about_mingshi_name'),
+    version: ctx.settings.appVersion,
+    app_name: siteText(ctx.db, 'about_app_name'),
+    content: siteText(ctx.db, 'about_content'),
+  }
+  if (ctx.body.category_id === ABOUT_CATEGORY) {
+    data.copyright_one = siteText(ctx.db, 'about_copyright_one')
+    data.copyright_two = siteText(ctx.db, 'about_copyright_two')
+  }
+  return ok(data, '获取成功')
 })
 
-const concealHome = endpoint({
-  name: 'concealHome',
-  handle(ctx) {
-    const value = Number(siteText(ctx.db, 'app_data_hidden'))
-    return ok({ app_data_hidden: Number.isFinite(value) ? value : 0 }, '获取成功')
-  },
+const concealHome = endpoint('concealHome', (ctx) => {
+  const value = Number(siteText(ctx.db, 'app_data_hidden'))
+  return ok({ app_data_hidden: Number.isFinite(value) ? value : 0 }, '获取成功')
 })
 
-const bannerImg = endpoint({
-  name: 'bannerImg',
-  body: { type: 'object', properties: { typeid: field.int(1, 1000) }, required: ['typeid'] },
-  handle(ctx) {
-    return ok(homeRepo(ctx.db).banners(Number(ctx.body.typeid)), '获取成功')
-  },
+const bannerImg = endpoint('bannerImg', (ctx) => {
+  return ok(homeRepo(ctx.db).banners(ctx.body.typeid), '获取成功')
 })
 
-const kingArea = endpoint({
-  name: 'kingArea',
-  handle(ctx) {
-    return ok(homeRepo(ctx.db).kingAreas(), '获取成功')
-  },
+const kingArea = endpoint('kingArea', (ctx) => {
+  return ok(homeRepo(ctx.db).kingAreas(), '获取成功')
 })
 
-const homeTeacher = endpoint({
-  name: 'homeTeacher',
-  handle(ctx) {
-    // a user with a grade sees the videos meant for it; anyone else the first of all
-    const grade = ctx.user?.grade
-    const videos = grade ? homeRepo(ctx.db).homeVideos(grade, grade, HOME_VIDEO_COUNT) : homeRepo(ctx.db).homeVideos(1, 12, HOME_VIDEO_COUNT)
-    return ok(videos, '获取成功')
-  },
+const homeTeacher = endpoint('homeTeacher', (ctx) => {
+  // a user with a grade sees the videos meant for it; anyone else the first of all
+  const grade = ctx.user?.grade
+  const videos = grade ? homeRepo(ctx.db).homeVideos(grade, grade, HOME_VIDEO_COUNT) : homeRepo(ctx.db).homeVideos(1, 12, HOME_VIDEO_COUNT)
+  return ok(videos, '获取成功')
 })
 
 export const homeModule: DomainModule = {

@@ -1,11 +1,11 @@
 // The course tab: subject chips, the two tabs, textbook categories on the left and the
 // courses of the chosen category on the right.
 import { reactive } from 'vue'
-import { apiUrls } from '../../../common/api/apiUrls'
+import { apiUrls } from '@contract'
 import { createPaging } from '../../../common/paging'
 import { isOk, type CourseCategory, type CourseRecord, type Envelope, type SubjectRecord } from '../../../common/types'
 import { withQuery } from '../../../kit/route'
-import type { PageContext } from '../../../kit/services'
+import type { PageContext } from '../../../common/services'
 
 export const COURSE_TABS = [{ cate_name: '同步教材' }, { cate_name: '知识拓展' }] as const
 

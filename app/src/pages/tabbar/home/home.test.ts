@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, flush, type Answer } from '../../../../test/fakes'
-import type { EndpointName } from '../../../common/api/apiUrls'
+import type { EndpointName } from '@contract'
 import type { TeacherVideo } from '../../../common/types'
 import createHomeModel from './home'
 

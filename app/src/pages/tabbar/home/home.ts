@@ -1,21 +1,8 @@
 // The home tab: grade selector, search, banners, quick entries, teacher videos and classrooms.
 import { reactive } from 'vue'
-import { apiUrls } from '../../../common/api/apiUrls'
-import {
-  isOk,
-  type AboutData,
-  type Banner,
-  type Classroom,
-  type ConcealData,
-  type Envelope,
-  type KingEntry,
-  type LoginData,
-  type Paged,
-  type TeacherVideo,
-  type UserRecord,
-} from '../../../common/types'
+import type { Banner, Classroom, KingEntry, TeacherVideo, UserRecord } from '../../../common/types'
 import { withQuery } from '../../../kit/route'
-import type { PageContext } from '../../../kit/services'
+import type { PageContext } from '../../../common/services'
 
 export interface GradeChoice {
   value: string
@@ -47,7 +34,10 @@ const switchValue = (value: unknown): number => {
 /** A stored true/false; missing ("") or anything else counts as false. */
 const storedFlag = (value: unknown): boolean => value === true || value === 'true' || value === 1
 
-export default function createHomeModel({ http, toast, nav, store, storage, events, loading }: PageContext) {
+/** A reply's list, or an empty one when the backend sent something else. */
+const listOf = <T>(rows: T[] | undefined): T[] => (Array.isArray(rows) ? rows : [])
+
+export default function createHomeModel({ call, nav, store, storage, events, loading }: PageContext) {
   const state = reactive({
     title: '',
     searchVal: '',
@@ -62,42 +52,30 @@ export default function createHomeModel({ http, toast, nav, store, storage, even
     app_data_hidden: 0,
   })
 
-  /** Posts and hands back the envelope; HTTP failures were already shown by the client. */
-  const post = async <T>(url: string, fields: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> => {
-    try {
-      return (await http.post<Envelope<T>>(url, fields)).data
-    } catch {
-      return undefined
-    }
-  }
-
-  /** Applies a list reply: rows on success, the reply's msg otherwise; the old rows stay. */
-  const takeList = <T>(envelope: Envelope<unknown> | undefined, rows: (data: any) => unknown, apply: (list: T[]) => void) => {
-    if (!envelope) return
-    if (!isOk(envelope)) return toast.info(envelope.msg)
-    const list = rows(envelope.data)
-    apply(Array.isArray(list) ? (list as T[]) : [])
-  }
-
   const loadConceal = async () => {
-    const envelope = await post<ConcealData>(apiUrls.concealHome)
-    if (envelope && isOk(envelope)) state.app_data_hidden = switchValue(envelope.data?.app_data_hidden)
+    const reply = await call('concealHome', {}, { quiet: true })
+    if (reply.ok) state.app_data_hidden = switchValue(reply.data?.app_data_hidden)
   }
+  // a list that fails keeps the rows it had; the call has shown why
   const loadBanners = async () => {
-    takeList<Banner>(await post(apiUrls.bannerImg, { typeid: 3 }), (d) => d, (list) => (state.bannerList = list))
+    const reply = await call('bannerImg', { typeid: 3 })
+    if (reply.ok) state.bannerList = listOf(reply.data)
   }
   const loadKing = async () => {
-    takeList<KingEntry>(await post(apiUrls.kingArea), (d) => d, (list) => (state.king = list))
+    const reply = await call('kingArea')
+    if (reply.ok) state.king = listOf(reply.data)
   }
   const loadClassrooms = async () => {
-    takeList<Classroom>(await post<Paged<Classroom>>(apiUrls.classroom, { limit: CLASSROOM_LIMIT }), (d) => d?.data, (list) => (state.classromm = list))
+    const reply = await call('classroom', { limit: CLASSROOM_LIMIT })
+    if (reply.ok) state.classromm = listOf(reply.data?.data)
   }
   const loadTeachers = async () => {
-    takeList<TeacherVideo>(await post(apiUrls.homeTeacher), (d) => d, (list) => (state.teacherList = list))
+    const reply = await call('homeTeacher')
+    if (reply.ok) state.teacherList = listOf(reply.data)
   }
   const loadHeading = async () => {
-    const envelope = await post<AboutData>(apiUrls.aboutUs)
-    const heading = envelope?.data && typeof envelope.data === 'object' ? envelope.data.config_mingshi_name : undefined
+    const reply = await call('aboutUs', {}, { quiet: true })
+    const heading = reply.ok && reply.data && typeof reply.data === 'object' ? reply.data.config_mingshi_name : undefined
     if (typeof heading === 'string') state.title = heading
   }
 
@@ -189,11 +167,10 @@ export default function createHomeModel({ http, toast, nav, store, storage, even
       if (!Number.isInteger(grade) || grade < 1 || grade > 12) return
       state.chooseIndex = grade
       loading.show()
-      const envelope = await post<LoginData>(apiUrls.editUserinfo, { grade, type: 2 })
+      const reply = await call('editUserinfo', { grade, type: 2 })
       loading.hide()
-      if (!envelope) return
-      if (!isOk(envelope)) return toast.info(envelope.msg)
-      const user = envelope.data?.userinfo
+      if (!reply.ok) return
+      const user = reply.data?.userinfo
       if (user && typeof user === 'object') store.setUser(user, storage)
       events.emit('NJ', { msg: '页面更新' })
       void loadTeachers()

@@ -1,7 +1,7 @@
 // The my tab: the user from the stored login copies, the member badge, and the menu.
 import { reactive } from 'vue'
 import type { UserRecord } from '../../../common/types'
-import type { PageContext } from '../../../kit/services'
+import type { PageContext } from '../../../common/services'
 
 export interface MenuEntry {
   title: string

@@ -1,6 +1,6 @@
-// Endpoint names used by the screens, mapped to the backend's endpoint codes.
-// Requests go to API_BASE_URL + code. Two codes end in a space that belongs to the code:
-// `aboutUs` and `concealHome` differ only by it, so never trim these values.
+// The endpoint table: each endpoint name mapped to the backend's endpoint code. Requests go to
+// API_BASE_URL + code. Two codes end in a space that belongs to the code: `aboutUs` and
+// `concealHome` differ only by it, so never trim these values.
 export const apiUrls = {
   passLogin: '5c78dbfd977cf',
   passres: '5cad9f63e4f94',
