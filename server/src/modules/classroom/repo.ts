@@ -211,43 +211,36 @@ function statements(db: Db) {
 const after = (page: number, size: number) => (page - 1) * size
 
 /**
- * Page queries, one statement per page size: a LIMIT written into the SQL is far cheaper than a
- * bound one. Rows come raw (arrays) and are made records here, which costs less than the driver's
- * own records.
+ * Page queries: keyset on the row's dense position, the page size a bound parameter like every
+ * other value. Rows come raw (arrays) and are made records here, which costs less than the
+ * driver's own records.
  */
 function pageStatements(db: Db) {
-  const made = new Map<string, Statement>()
-  const sized = <P extends unknown[], R>(name: string, sql: (size: number) => string, record: (row: any[]) => R) => (size: number) => {
-    const key = `${name}:${size}`
-    let statement = made.get(key)
-    if (!statement) made.set(key, (statement = db.prepare(sql(size)).raw()))
-    const raw = statement as unknown as Statement<P, unknown[]>
-    return (...params: P) => raw.all(...params).map(record)
+  const paged = <P extends unknown[], R>(sql: string, record: (row: any[]) => R) => {
+    const statement = db.prepare(sql).raw() as unknown as Statement<[...P, number], unknown[]>
+    return (size: number) =>
+      (...params: P) =>
+        statement.all(...params, size).map(record)
   }
   return {
-    categoryPage: sized<[number, number], CourseCard>(
-      'category',
-      (size) => `SELECT id, title, image_url, learn_num FROM courses WHERE category_id = ? AND category_pos > ? ORDER BY category_pos LIMIT ${size}`,
+    categoryPage: paged<[number, number], CourseCard>(
+      'SELECT id, title, image_url, learn_num FROM courses WHERE category_id = ? AND category_pos > ? ORDER BY category_pos LIMIT ?',
       ([id, title, image_url, learn_num]) => ({ id, title, image_url, learn_num }),
     ),
-    gradePage: sized<[number, number], CourseCard>(
-      'grade',
-      (size) => `SELECT id, image_url, title FROM courses WHERE grade = ? AND grade_pos > ? ORDER BY grade_pos LIMIT ${size}`,
+    gradePage: paged<[number, number], CourseCard>(
+      'SELECT id, image_url, title FROM courses WHERE grade = ? AND grade_pos > ? ORDER BY grade_pos LIMIT ?',
       ([id, image_url, title]) => ({ id, image_url, title }),
     ),
-    allPage: sized<[number], CourseCard>(
-      'all',
-      (size) => `SELECT id, image_url, title FROM courses WHERE all_pos > ? ORDER BY all_pos LIMIT ${size}`,
+    allPage: paged<[number], CourseCard>(
+      'SELECT id, image_url, title FROM courses WHERE all_pos > ? ORDER BY all_pos LIMIT ?',
       ([id, image_url, title]) => ({ id, image_url, title }),
     ),
-    chapterPage: sized<[number, number], { id: number; title: string }>(
-      'chapter',
-      (size) => `SELECT id, title FROM chapters WHERE course_id = ? AND position > ? ORDER BY position LIMIT ${size}`,
+    chapterPage: paged<[number, number], { id: number; title: string }>(
+      'SELECT id, title FROM chapters WHERE course_id = ? AND position > ? ORDER BY position LIMIT ?',
       ([id, title]) => ({ id, title }),
     ),
-    lessonPage: sized<[number, number], LessonFile>(
-      'lesson',
-      (size) => `SELECT id, title, file_type, file_url, thumb_url, duration, is_vip FROM lessons WHERE chapter_id = ? AND position > ? ORDER BY position LIMIT ${size}`,
+    lessonPage: paged<[number, number], LessonFile>(
+      'SELECT id, title, file_type, file_url, thumb_url, duration, is_vip FROM lessons WHERE chapter_id = ? AND position > ? ORDER BY position LIMIT ?',
       ([id, title, file_type, file_url, thumb_url, duration, is_vip]) => ({ id, title, file_type, file_url, thumb_url, duration, is_vip }),
     ),
   }
