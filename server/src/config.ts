@@ -20,6 +20,10 @@ export interface Settings {
   /** Seed demo content on the first start. */
   seed: boolean
   logLevel: string
+  /** Host names requests may name; empty: the listen address and localhost; "*": any. */
+  allowedHosts: string[]
+  /** Seconds a client has to send a whole request (a slow body is cut off). */
+  requestTimeoutSeconds: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,5 +44,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD ?? 'tzs12345',
     seed: (env.SEED ?? '1') !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    allowedHosts: list(env.ALLOWED_HOSTS),
+    requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 120),
   }
 }

@@ -1,8 +1,15 @@
 // Starts the stand-in backend and prints the one address to open.
 import { buildApp } from './app'
 import { loadSettings } from './config'
+import { dataDirProblem } from './serving'
 
 const settings = loadSettings()
+const problem = dataDirProblem(settings.dataDir)
+if (problem) {
+  // one line for the person starting it: a stack trace would hide what to fix
+  console.error(problem)
+  process.exit(1)
+}
 const app = await buildApp({ settings })
 await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()

@@ -1,9 +1,12 @@
 // The file store at /upload/: pictures, audio, video and documents of the demo content.
 // A style suffix ("-videoThumb", "-indexClass", "-eval", "-dictation") asks for a sized form;
 // the stand-in serves the same file for each. Files listed as members-only need a member's login.
+// The upload addresses are the only routes that read multipart bodies.
 import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
+import { NOT_OPEN_MSG } from './api'
 import { checkToken, isMember } from './auth'
 import type { Settings } from './config'
 import { perDatabase, type Db } from './db'
@@ -72,12 +75,15 @@ export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: 
       const token = String(request.headers['user-token'] ?? cookie(request.headers.cookie, 'user-token') ?? '')
       const check = checkToken(opts.db, token)
       const user = check && 'user' in check ? check.user : undefined
+      // the answer depends on who asks: no cache may keep it or hand it to someone else
+      reply.header('Cache-Control', 'private, no-store').header('Vary', 'user-token, Cookie')
       if (!isMember(user, opts.settings)) return reply.code(403).send('403 Forbidden')
+    } else {
+      reply.header('Cache-Control', 'public, max-age=3600')
     }
     const size = statSync(file).size
     reply.header('Content-Type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
     reply.header('Accept-Ranges', 'bytes')
-    reply.header('Cache-Control', 'public, max-age=3600')
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''))
     if (range && (range[1] || range[2])) {
       // media elements seek with range requests
@@ -90,6 +96,32 @@ export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: 
     reply.header('Content-Length', size)
     return reply.send(createReadStream(file))
   })
+}
+
+/** Where pictures and videos are uploaded (the app's UPLOAD_IMAGE_URL and UPLOAD_VIDEO_URL). */
+export const UPLOAD_PATHS = ['/api/v1/5d5fa8984f0c2', '/api/v1/5fc615f7da92b']
+
+/** One file a request, as the app's uploader sends, with its two short form fields. */
+export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 1, fields: 4, fieldSize: 1024, parts: 5, headerPairs: 100 }
+
+/** The upload routes in a scope of their own, so no other route parses multipart bodies. */
+export async function registerUploadRoutes(app: FastifyInstance) {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: UPLOAD_LIMITS })
+    for (const url of UPLOAD_PATHS) {
+      scope.post(url, async (request) => {
+        // the store takes no uploads yet: read the parts (the limits apply) and say so
+        for await (const part of request.parts()) if (part.type === 'file') await drain(part.file)
+        return { code: 0, msg: NOT_OPEN_MSG, data: '' }
+      })
+    }
+  })
+}
+
+async function drain(stream: AsyncIterable<unknown>) {
+  for await (const _chunk of stream) {
+    // nothing is kept
+  }
 }
 
 function cookie(header: string | undefined, name: string): string | undefined {

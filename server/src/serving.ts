@@ -1,0 +1,162 @@
+// How the backend meets the outside: the built app with precompressed text and cache rules,
+// security headers, the Host check, and one envelope for every request it cannot read.
+import type { FastifyError, FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Server } from 'node:http'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import { join, relative, sep } from 'node:path'
+import type { Socket } from 'node:net'
+import type { Settings } from './config'
+
+export const UNREADABLE_MSG = '请求内容无法识别'
+export const SERVER_FAULT_MSG = '服务器开小差了，请稍后重试'
+export const WRONG_HOST_MSG = '请求的主机名不被接受'
+
+const envelope = (msg: string) => ({ code: 0, msg, data: '' })
+
+/** Server options that bound what a client may send and how slowly. */
+export function requestLimits(settings: Settings): FastifyHttpOptions<Server> {
+  const timeout = settings.requestTimeoutSeconds * 1000
+  return {
+    bodyLimit: 1024 * 1024,
+    // a request still arriving after this long is cut off (a slow client would hold a socket open).
+    // Node looks for such requests every connectionsCheckingInterval, and only while the headers'
+    // own time limit is no longer than this one
+    requestTimeout: timeout,
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(250, timeout / 4)), headersTimeout: Math.min(60_000, timeout) },
+    // a path the router cannot decode (a bad "%") never reaches a route or the error handler
+    frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
+    clientErrorHandler: answerClientError,
+  }
+}
+
+/** Bad input (status below 500) answers the envelope; an API call gets it with status 200. */
+function answerError(error: Pick<FastifyError, 'statusCode'>, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500
+  if (status >= 500) {
+    request.log.error(error)
+    return sendEnvelope(reply.code(status), SERVER_FAULT_MSG)
+  }
+  return sendEnvelope(reply.code(request.url.startsWith('/api/') ? 200 : status), UNREADABLE_MSG)
+}
+
+/** A route's reply schema describes its success body, not this one: plain JSON. */
+function sendEnvelope(reply: FastifyReply, msg: string) {
+  return reply.type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope(msg))
+}
+
+/** A request Node could not parse at all (too-long headers, a timed-out body): the envelope, then close. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  const body = JSON.stringify(envelope(UNREADABLE_MSG))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy(error)
+}
+
+/** Set before any route: a route takes the error handler in force when it is added. */
+export function registerErrorHandlers(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply))
+  app.setNotFoundHandler((request, reply) => sendEnvelope(reply.code(404), request.url.startsWith('/api/') ? '接口不存在' : '页面不存在'))
+}
+
+/** The host names a request may name: the setting, or the listen address and this machine's own names. */
+export function allowedHostNames(settings: Settings): Set<string> | undefined {
+  if (settings.allowedHosts.includes('*')) return undefined
+  if (settings.allowedHosts.length) return new Set(settings.allowedHosts.map((host) => host.toLowerCase()))
+  const names = new Set([settings.host.toLowerCase(), 'localhost', '127.0.0.1', '::1'])
+  // listening on every address: each address of this machine is a name it answers to
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    for (const entries of Object.values(networkInterfaces())) for (const entry of entries ?? []) names.add(entry.address.toLowerCase())
+  }
+  return names
+}
+
+/** The name part of a Host header ("[::1]:8080" → "::1", "Example.com:80" → "example.com"). */
+export function hostName(header: string | undefined): string {
+  const value = (header ?? '').trim().toLowerCase()
+  if (value.startsWith('[')) return value.slice(1, value.indexOf(']') >>> 0)
+  const colon = value.indexOf(':')
+  return colon < 0 ? value : value.slice(0, colon)
+}
+
+/**
+ * Security headers on every reply, and the Host check: a page on another site whose name has been
+ * pointed at this machine (DNS rebinding) sends its own name, and is refused.
+ */
+export async function registerSecurity(app: FastifyInstance, settings: Settings) {
+  const allowed = allowedHostNames(settings)
+  if (allowed) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!allowed.has(hostName(request.headers.host))) return sendEnvelope(reply.code(421), WRONG_HOST_MSG)
+    })
+  }
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // pdf.js decodes some images with WebAssembly
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        scriptSrcAttr: ["'none'"],
+        // pdf.js runs in a worker, started from a small blob: wrapper where a polyfill is needed
+        workerSrc: ["'self'", 'blob:'],
+        // Vue style bindings and Vant set inline styles
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        // the web screen shows the PDF viewer page of this site in a frame
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    referrerPolicy: { policy: 'same-origin' },
+    // the backend speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
+    strictTransportSecurity: false,
+  })
+}
+
+/** Cache rule of a built file: hashed names never change, pages are checked each time. */
+export function cacheControlFor(appDir: string, file: string): string {
+  const path = relative(appDir, file.replace(/\.(br|gz)$/, '')).split(sep).join('/')
+  if (path.endsWith('.html')) return 'no-cache'
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=86400'
+}
+
+/** The built app at /, each text file sent precompressed (.br, .gz) to a browser that accepts it. */
+export async function registerAppFiles(app: FastifyInstance, settings: Settings) {
+  if (!existsSync(settings.appDir)) return
+  await app.register(fastifyStatic, {
+    root: settings.appDir,
+    prefix: '/',
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(settings.appDir, file)),
+  })
+}
+
+/** Why the data folder cannot be used, or undefined when it can be written. */
+export function dataDirProblem(dataDir: string): string | undefined {
+  const probe = join(dataDir, `.write-check-${process.pid}`)
+  try {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(probe, '')
+    rmSync(probe)
+    return undefined
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error)
+    return `檀舟塾 cannot start: the data folder ${dataDir} cannot be written (${code}); set DATA_DIR to a writable folder`
+  }
+}
