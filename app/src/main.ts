@@ -8,7 +8,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
 import { createCall } from './common/api/call'
-import { needLoginPages, systemConfig } from './common/api/config'
+import { systemConfig } from './common/api/config'
 import { globals } from './globals'
 import { createHandleJump } from './common/mixin'
 import { browserConfirm, browserLoading, browserToast } from './kit/browserUi'
@@ -35,7 +35,7 @@ const store = useAppStore(pinia)
 
 let stack: PageStack
 const history = createHistorySync(() => stack, (path) => openLinked(path))
-stack = createPageStack({ table: pageTable, onChange: history.onChange, needLoginPages })
+stack = createPageStack({ table: pageTable, onChange: history.onChange })
 
 const nav: Navigator = {
   navigateTo: stack.navigateTo,

@@ -137,5 +137,6 @@ export function fakeContext(options: ContextOptions = {}) {
 
 /** Lets pending replies and their continuations run. */
 export const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
+  // enough turns for a reply to pass the client, the call helper and the screen
+  for (let i = 0; i < 50; i++) await Promise.resolve()
 }

@@ -1,8 +1,6 @@
 // What the chapter-exercise screens share: the question load, the answer record texts,
 // the submission and the result screen's address.
-import { apiUrls } from '@contract'
-import type { Http } from './api/request'
-import { isOk, type Envelope } from './types'
+import type { Call } from './api/call'
 import type { AnswerRecord, JudgeRecord, OptionRecord, QuestionRecord } from './types/classroom'
 import type { PageContext } from './services'
 import type { Navigator } from '../kit/navigator'
@@ -74,33 +72,20 @@ export const toExerciseQuestion = (record: QuestionRecord): ExerciseQuestion => 
  * questions, or undefined when the backend refused (its msg is shown) or no reply came.
  */
 export async function loadQuestions(
-  { http, loading, toast }: Pick<PageContext, 'http' | 'loading' | 'toast'>,
+  { call, loading }: Pick<PageContext, 'call' | 'loading'>,
   type: string,
   chapterId: string,
 ): Promise<ExerciseQuestion[] | undefined> {
   loading.show()
-  try {
-    const reply = await http.post<Envelope<QuestionRecord[]>>(apiUrls.courseInfo_a, { type, chapter_id: chapterId })
-    const envelope = reply.data
-    if (!isOk(envelope)) {
-      if (envelope?.msg) toast.info(envelope.msg)
-      return undefined
-    }
-    return Array.isArray(envelope.data) ? envelope.data.map(toExerciseQuestion) : []
-  } catch {
-    // the backend client has already told the user
-    return undefined
-  } finally {
-    loading.hide()
-  }
+  const reply = await call('courseInfo_a', { type, chapter_id: chapterId }).finally(() => loading.hide())
+  if (!reply.ok) return undefined
+  return Array.isArray(reply.data) ? reply.data.map(toExerciseQuestion) : []
 }
 
 /** Sends one answered question. The promise never fails; it tells whether a reply came. */
-export function submitAnswer(http: Http, answer_info: string, isLast: boolean): Promise<boolean> {
-  return http.post(apiUrls.topicSubmit_a, { answer_info, is_last: isLast ? 1 : 0 }).then(
-    () => true,
-    () => false,
-  )
+export function submitAnswer(call: Call, answer_info: string, isLast: boolean): Promise<boolean> {
+  // the verdict is the screen's own; the reply only tells that the answer was stored
+  return call('topicSubmit_a', { answer_info, is_last: isLast ? 1 : 0 }, { quiet: true }).then((reply) => reply.ok || reply.code !== undefined)
 }
 
 /** The bars' back arrow: one page back, or home when the screen was opened on its own. */

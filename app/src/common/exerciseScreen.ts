@@ -2,9 +2,7 @@
 // stepping through the questions one at a time, and the analysis and error-book buttons of the
 // screens that do not judge (fill-in and written answer).
 import { createClock, type Clock } from '../components/my-clock/clock'
-import { apiUrls } from '@contract'
 import { goBackOrHome, loadQuestions, placeholderQuestion, resultUrl, type ExerciseQuestion } from './exercise'
-import { isOk, type Envelope } from './types'
 import type { Query } from '../kit/route'
 import type { PageContext } from './services'
 
@@ -27,7 +25,7 @@ export const createExerciseClock = (state: { allTime: string }): Clock => create
  * so the time runs from its opening) and loads the questions, each readied by `prepare`.
  */
 export function openExercise(
-  services: Pick<PageContext, 'http' | 'loading' | 'toast'>,
+  services: Pick<PageContext, 'call' | 'loading' | 'toast'>,
   state: ExerciseState,
   clock: Clock,
   query: Query,
@@ -114,7 +112,7 @@ export interface UnjudgedAnswer {
 
 /** A screen that does not judge: the pager plus "查看答案解析" and "保存到错题本". */
 export function createUnjudgedExercise(ctx: PageContext, state: UnjudgedState, answer: UnjudgedAnswer) {
-  const { http, toast, nav } = ctx
+  const { call, toast, nav } = ctx
   const pager = createQuestionPager(ctx, state, answer.prepare)
   const { current, shown, isLastPage } = pager
 
@@ -133,17 +131,13 @@ export function createUnjudgedExercise(ctx: PageContext, state: UnjudgedState, a
     }
     state.saving = true
     const page = state.page
-    http
-      .post<Envelope>(apiUrls.saveBooks, { answer_info: answer.record(question) })
-      .then(
-        (reply) => {
-          const envelope = reply.data
-          if (envelope?.msg) toast.info(envelope.msg)
-          // A late reply must not mark the question that came after it.
-          if (state.page === page) state.isSave = isOk(envelope)
-        },
-        () => undefined,
-      )
+    void call('saveBooks', { answer_info: answer.record(question) })
+      .then((reply) => {
+        // a refusal's msg was shown by the call; a success says its own
+        if (reply.ok && reply.msg) toast.info(reply.msg)
+        // A late reply must not mark the question that came after it.
+        if (state.page === page) state.isSave = reply.ok
+      })
       .finally(() => (state.saving = false))
   }
 

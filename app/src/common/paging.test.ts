@@ -1,32 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, flush, type Answer } from '../../test/fakes'
-import { apiUrls } from '@contract'
 import { createPaging, type PagingOptions } from './paging'
 
 type Row = { id: number }
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 const page = (list: Row[], total: number) => ({ code: 1, data: { data: list, total } })
 
-function setup(answer: Answer, extra: Partial<PagingOptions<Row>> = {}) {
+function setup(answer: Answer, extra: Partial<PagingOptions<'classroom', Row>> = {}) {
   const fixture = fakeContext({ answers: { classroom: answer } })
-  const state = { page: 1, isShowNo: false, list: [] as Row[] }
-  const paging = createPaging<Row>(fixture.ctx, { url: apiUrls.classroom, state, list: () => state.list, ...extra })
+  const state = { page: 1, isShowNo: false, finished: false, failed: false, list: [] as Row[] }
+  const paging = createPaging<'classroom', Row>(fixture.ctx, { endpoint: 'classroom', state, list: () => state.list, ...extra })
   return { ...fixture, state, paging }
 }
 
 describe('paging', () => {
   it('load_answered_appendsRowsInOrderAndAdvancesTheCounter', async () => {
-    const { paging, state, backend } = setup((f) => page(rows(f.page * 10, 2), 10), { fields: () => ({ course_id: '9' }) })
+    const { paging, state, backend } = setup((f) => page(rows(f.page * 10, 2), 10), { fields: () => ({ search: '9' }) })
     await paging.load()
     await paging.load()
     expect(state.list.map((r) => r.id)).toEqual([10, 11, 20, 21])
     expect(state.page).toBe(3)
     expect(backend.calls('classroom').map((c) => c.fields)).toEqual([
-      { page: 1, course_id: '9' },
-      { page: 2, course_id: '9' },
+      { page: 1, search: '9' },
+      { page: 2, search: '9' },
     ])
     // the page goes first, then the screen's fields
-    expect(Object.keys(backend.calls('classroom')[0].fields)).toEqual(['page', 'course_id'])
+    expect(Object.keys(backend.calls('classroom')[0].fields)).toEqual(['page', 'search'])
   })
 
   it('load_listAlreadyHoldsTotal_stillSendsButAddsNothingAndKeepsPage', async () => {
@@ -63,7 +62,7 @@ describe('paging', () => {
     const seen: unknown[] = []
     const { paging, state } = setup(
       (f) => ({ code: 1, data: { is_buy: f.page, info: { data: rows(f.page, 1), total: 1 } } }),
-      { rows: (d) => d.info.data, total: (d) => d.info.total, onData: (d) => seen.push(d.is_buy) },
+      { rows: (d: any) => d.info.data, total: (d: any) => d.info.total, onData: (d: any) => seen.push(d.is_buy) },
     )
     await paging.load()
     await paging.load()
@@ -82,15 +81,50 @@ describe('paging', () => {
     expect(quiet.loading.shown).toBe(0)
   })
 
-  it('reset_dropsAReplyStillOutForTheOldList', async () => {
-    const { paging, state, toasts } = setup((f) => (f.page === 1 ? page(rows(1, 3), 9) : page([], 9)))
+  it('reset_dropsAReplyStillOutForTheOldList_evenWhenTheNewListHasReachedItsPage', async () => {
+    const { paging, state, toasts, ctx } = setup((f) => page(rows(f.page * 10, 3), 9))
     await paging.load()
-    const late = paging.load() // page 2 of the old list
+    // page 2 of the old list stays out until the new list has loaded its own page 1
+    const post = ctx.http.post
+    let answerLate: () => void = () => undefined
+    ctx.http.post = (url, data) => new Promise((resolve) => (answerLate = () => resolve(post(url, data))))
+    const late = paging.load()
+    ctx.http.post = post
     paging.reset()
+    await paging.load()
+    answerLate()
     await late
-    expect(state.list).toEqual([])
-    expect(state.page).toBe(1)
+    expect(state.list.map((r) => r.id)).toEqual([10, 11, 12])
+    expect(state.page).toBe(2)
     expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['no reply at all', 'reject'],
+  ] as const)('failed_%s_isShownUntilARetryAnswers', async (_name, failure) => {
+    const { paging, state, ctx, backend } = setup(page(rows(1, 2), 4))
+    const post = ctx.http.post
+    if (failure === 'reject') ctx.http.post = () => Promise.reject(new Error('offline'))
+    else backend.answer('classroom', failure)
+    await paging.load()
+    expect(state).toMatchObject({ failed: true, isShowNo: true, list: [] })
+    backend.answer('classroom', page(rows(1, 2), 4))
+    ctx.http.post = post
+    await paging.load()
+    expect(state).toMatchObject({ failed: false, finished: false, page: 2 })
+    expect(state.list).toHaveLength(2)
+  })
+
+  it.each([
+    ['the last page', page(rows(1, 2), 2)],
+    ['an empty first page', page([], 0)],
+  ])('finished_after%s_andResetStartsAgain', async (_name, answer) => {
+    const { paging, state } = setup(answer)
+    await paging.load()
+    expect(state.finished).toBe(true)
+    paging.reset()
+    expect(state).toMatchObject({ finished: false, failed: false, page: 1, list: [] })
   })
 
   it('load_samePageAskedTwice_takesItsRowsOnce', async () => {

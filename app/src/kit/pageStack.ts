@@ -46,8 +46,6 @@ export interface PageStackOptions {
   /** Called when the back key is pressed on a root page: a phone leaves the app here. */
   onQuit?: () => void
   log?: (...args: unknown[]) => void
-  /** Paths said to need a login. None is a page of this app, so nothing is gated by it. */
-  needLoginPages?: string[]
 }
 
 export type PageStack = ReturnType<typeof createPageStack>

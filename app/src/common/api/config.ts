@@ -38,19 +38,3 @@ export function systemConfig(platform: string): SystemConfig {
   }
 }
 
-/** Paths the navigation service is told need a login. None of them is a page of this app. */
-export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index'
-export const needLoginPages: string[] = [
-  ...['info', 'address', 'address-add', 'coupon', 'collect', 'footprint', 'wallet', 'recharge', 'withdraw',
-    'bank', 'bank-add', 'points', 'level', 'invite', 'message', 'setting'].map((p) => `/pages/user/${p}/index`),
-  ...['index', 'password', 'mobile', 'nickname', 'avatar', 'privacy', 'about', 'feedback'].map((p) => `/pages/index/setting/${p}`),
-  ...['list', 'detail', 'confirm', 'pay', 'result', 'refund', 'refund-detail', 'refund-list', 'comment',
-    'comment-add', 'logistics', 'invoice'].map((p) => `/pages/order/${p}/index`),
-  '/pages/goods/cart/index',
-  '/pages/news/collect/index',
-  '/pages/integral/record/index',
-  '/pages/distribution/index/index',
-  '/pages/service-mssage/index/index',
-  '/pages/service-message/index/index',
-  '/pages/service-message/detail/index',
-]

@@ -152,6 +152,5 @@ export function createHttp(deps: ClientDeps, transport: Transport = fetchTranspo
   http.interceptor.request((options) => ({
     header: { ...options.header, 'user-token': deps.login.token, version: REQUEST_VERSION },
   }))
-  http.interceptor.response((reply) => reply)
   return http
 }

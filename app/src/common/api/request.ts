@@ -6,9 +6,6 @@ export interface RequestConfig {
   method: 'GET' | 'POST'
   dataType: 'json'
   responseType: 'text'
-  success: (reply: Reply) => void
-  fail: (error: unknown) => void
-  complete: (reply: Reply) => void
 }
 
 export interface RequestOptions {
@@ -52,8 +49,6 @@ export interface Http {
 
 const ABSOLUTE_URL = /(http|https):\/\/([\w.]+\/?)\S*/
 
-const doNothing = () => undefined
-
 export class Request implements Http {
   config: RequestConfig = {
     baseUrl: '',
@@ -61,9 +56,6 @@ export class Request implements Http {
     method: 'GET',
     dataType: 'json',
     responseType: 'text',
-    success: doNothing,
-    fail: doNothing,
-    complete: doNothing,
   }
 
   private requestInterceptor: RequestInterceptor = () => ({})
@@ -105,7 +97,6 @@ export class Request implements Http {
       dataType: options.dataType ?? this.config.dataType,
       data: options.data ?? {},
       url: Request.isAbsolute(url) ? url : baseUrl + url,
-      complete: doNothing,
     }
     return new Promise<Reply<T>>((resolve, reject) => {
       let cancelled: string | undefined

@@ -34,7 +34,7 @@ export default function createAnswerModel(ctx: PageContext) {
         return
       }
       const isLast = isLastPage()
-      void submitAnswer(ctx.http, recordOf(question), isLast)
+      void submitAnswer(ctx.call, recordOf(question), isLast)
       if (isLast) finish(NOT_JUDGED)
       else state.page += 1
       state.answerIpt = ''

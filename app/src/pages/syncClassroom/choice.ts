@@ -139,7 +139,7 @@ export default function createChoiceModel(ctx: PageContext) {
         right = judgeMultiple(question, chosen)
       }
       state.mySubmitAnswer = { id: question.id, chapter_id: state.id, answer_ids: String(answerIds) }
-      void submitAnswer(ctx.http, answerInfo(question.id, state.id, answerIds), isLast)
+      void submitAnswer(ctx.call, answerInfo(question.id, state.id, answerIds), isLast)
       if (right) {
         nextTopic()
       } else {

@@ -1,11 +1,9 @@
 // The chapter catalogue of one course: numbered chapters, each opening its lessons, and the
 // homework entry "课后习题" that the backend's check_vip opens or refuses.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { courseScreenActions } from '../../common/courseScreen'
 import { createPaging } from '../../common/paging'
-import { isOk, type ConcealData, type Envelope } from '../../common/types'
-import { isFlagSet, type CatalogData, type ChapterRecord } from '../../common/types/classroom'
+import { isFlagSet, type ChapterRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -24,36 +22,35 @@ export interface CollectPayload {
 }
 
 export default function createClassListModel(ctx: PageContext) {
-  const { http, nav, events } = ctx
+  const { call, nav, events } = ctx
   const state = reactive({
     id: '',
     page: 1,
     courseList: [] as ChapterRecord[],
     isShowNo: false,
+    finished: false,
+    failed: false,
     check_vip: false,
     popupShow: false,
     xxflag: true,
     app_data_hidden: 0 as number | string,
   })
 
-  const chapters = createPaging<ChapterRecord>(ctx, {
-    url: apiUrls.courseCatalog,
+  const chapters = createPaging<'courseCatalog', ChapterRecord>(ctx, {
+    endpoint: 'courseCatalog',
     state,
     list: () => state.courseList,
     fields: () => ({ course_id: state.id }),
-    rows: (data: CatalogData) => data?.info?.data,
-    total: (data: CatalogData) => data?.total,
-    onData: (data: CatalogData) => void (state.check_vip = isFlagSet(data?.check_vip)),
+    rows: (data) => data?.info?.data,
+    total: (data) => data?.total,
+    onData: (data) => void (state.check_vip = isFlagSet(data?.check_vip)),
     showLoading: true,
   })
 
   const loadConceal = async () => {
-    try {
-      const envelope = (await http.post<Envelope<ConcealData>>(apiUrls.concealHome, {})).data
-      if (isOk(envelope)) state.app_data_hidden = envelope.data?.app_data_hidden ?? 0
-    } catch {
-      // left at 0: the entries show
-    }
+    // on any failure the switch stays at 0: the entries show
+    const reply = await call('concealHome', {}, { quiet: true })
+    if (reply.ok) state.app_data_hidden = reply.data?.app_data_hidden ?? 0
   }
 
   /** The content screen tells us its chapter's new collect state; `index` counts from 1. */
@@ -83,7 +80,12 @@ export default function createClassListModel(ctx: PageContext) {
 
     // ── what the view shows ──
     showHomework: () => state.xxflag && !isSwitchOn(state.app_data_hidden),
-    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+    /** "暂无数据" only for a list that answered empty; a failed one offers a retry instead. */
+    showEmpty: () => state.courseList.length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => state.courseList.length === 0 && state.failed,
+    retry() {
+      void chapters.load()
+    },
 
     // ── actions ──
     /** Row i (from 0) is chapter n = i + 1; its number leads the heading. */

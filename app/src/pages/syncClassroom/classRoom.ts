@@ -1,6 +1,5 @@
 // The classroom list: every classroom course, paged; a card opens its chapter catalogue.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { createPaging } from '../../common/paging'
 import type { CourseCard } from '../../common/types/classroom'
 import { withQuery } from '../../kit/route'
@@ -12,9 +11,11 @@ export default function createClassRoomModel(ctx: PageContext) {
     courseList: [] as CourseCard[],
     page: 1,
     isShowNo: false,
+    finished: false,
+    failed: false,
   })
 
-  const courses = createPaging<CourseCard>(ctx, { url: apiUrls.classroom, state, list: () => state.courseList })
+  const courses = createPaging<'classroom', CourseCard>(ctx, { endpoint: 'classroom', state, list: () => state.courseList })
 
   return {
     state,
@@ -32,7 +33,12 @@ export default function createClassRoomModel(ctx: PageContext) {
     openCourse(course: CourseCard) {
       void nav.navigateTo(withQuery('/pages/syncClassroom/classList', { id: course.id }))
     },
-    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+    /** "暂无数据" only for a list that answered empty; a failed one offers a retry instead. */
+    showEmpty: () => state.courseList.length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => state.courseList.length === 0 && state.failed,
+    retry() {
+      void courses.load()
+    },
   }
 }
 

@@ -1,11 +1,9 @@
 // The lessons of one chapter: audio, video and documents, the members-only rule, and the
 // chapter's collect toggle.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { courseScreenActions } from '../../common/courseScreen'
 import { createPaging } from '../../common/paging'
-import { isOk, type Envelope } from '../../common/types'
-import { isFlagSet, type CollectData, type ContentData, type LessonFile } from '../../common/types/classroom'
+import { isFlagSet, type LessonFile } from '../../common/types/classroom'
 import { createDocumentOpener } from '../../kit/document'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -26,7 +24,7 @@ const FILE_ICONS: Record<number, string> = {
 const isMedia = (lesson: LessonFile) => Number(lesson.file_type) === 1 || Number(lesson.file_type) === 2
 
 export default function createCourseContentModel(ctx: PageContext) {
-  const { http, nav, toast, events } = ctx
+  const { call, nav, toast, events } = ctx
   const state = reactive({
     id: '',
     title: '',
@@ -35,6 +33,8 @@ export default function createCourseContentModel(ctx: PageContext) {
     page: 1,
     courseList: [] as LessonFile[],
     isShowNo: false,
+    finished: false,
+    failed: false,
     is_buy: false,
     popupShow: false,
   })
@@ -42,14 +42,14 @@ export default function createCourseContentModel(ctx: PageContext) {
   // one opener for the screen's whole life; the view places it once
   const opener = createDocumentOpener()
 
-  const lessons = createPaging<LessonFile>(ctx, {
-    url: apiUrls.courseContent,
+  const lessons = createPaging<'courseContent', LessonFile>(ctx, {
+    endpoint: 'courseContent',
     state,
     list: () => state.courseList,
     fields: () => ({ course_chapter_id: state.id }),
-    rows: (data: ContentData) => data?.info?.data,
-    total: (data: ContentData) => data?.info?.total,
-    onData: (data: ContentData) => void (state.is_buy = isFlagSet(data?.is_buy)),
+    rows: (data) => data?.info?.data,
+    total: (data) => data?.info?.total,
+    onData: (data) => void (state.is_buy = isFlagSet(data?.is_buy)),
     showLoading: true,
   })
 
@@ -57,7 +57,7 @@ export default function createCourseContentModel(ctx: PageContext) {
 
   const record = (lesson: LessonFile) => {
     // the study record is a side effect: its reply (or failure) never holds the lesson back
-    http.post(apiUrls.addRecord, { course_file_id: lesson.id }).catch(() => undefined)
+    void call('addRecord', { course_file_id: lesson.id }, { quiet: true })
   }
 
   const show = (lesson: LessonFile) => {
@@ -101,7 +101,12 @@ export default function createCourseContentModel(ctx: PageContext) {
     },
     fileIcon: (lesson: LessonFile) => FILE_ICONS[Number(lesson.file_type)] ?? '',
     actionText: (lesson: LessonFile) => (isMedia(lesson) ? '点击播放' : '点击查看'),
-    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+    /** "暂无数据" only for a list that answered empty; a failed one offers a retry instead. */
+    showEmpty: () => state.courseList.length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => state.courseList.length === 0 && state.failed,
+    retry() {
+      void lessons.load()
+    },
 
     // ── actions ──
     openLesson(lesson: LessonFile) {
@@ -116,18 +121,10 @@ export default function createCourseContentModel(ctx: PageContext) {
       // one toggle at a time: a second tap before the answer would flip it straight back
       if (collecting) return
       collecting = true
-      let envelope: Envelope<CollectData> | undefined
-      try {
-        envelope = (await http.post<Envelope<CollectData>>(apiUrls.course_coll, { chapter_id: state.id })).data
-      } catch {
-        envelope = undefined
-      } finally {
-        collecting = false
-      }
-      if (!envelope) return
-      if (envelope.msg) toast.info(envelope.msg)
-      if (!isOk(envelope)) return
-      state.is_collect = envelope.data?.is_collect
+      const reply = await call('course_coll', { chapter_id: state.id }).finally(() => (collecting = false))
+      if (!reply.ok) return
+      if (reply.msg) toast.info(reply.msg)
+      state.is_collect = reply.data?.is_collect
       events.emit('collect', { index: state.index, is_collect: state.is_collect })
     },
     ...courseScreenActions(state, nav),

@@ -1,8 +1,6 @@
 // Homework hub of one chapter: the four exercise kinds with their question counts.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { goBackOrHome, KIND } from '../../common/exercise'
-import { isOk, type Envelope } from '../../common/types'
 import type { TopicCounts } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
@@ -29,7 +27,7 @@ const WRITTEN_SCREEN = '/pages/syncClassroom/answer'
 /** The exercise screen of a kind; any kind not listed is a written answer. */
 export const screenOf = (kind: number) => SCREEN_OF[kind] ?? WRITTEN_SCREEN
 
-export default function createHomeworkModel({ nav, http, toast }: PageContext) {
+export default function createHomeworkModel({ nav, call, toast }: PageContext) {
   const state = reactive({
     id: '',
     num1: '' as Count,
@@ -39,17 +37,13 @@ export default function createHomeworkModel({ nav, http, toast }: PageContext) {
   })
 
   const load = async () => {
-    let envelope: Envelope<TopicCounts> | undefined
-    try {
-      envelope = (await http.post<Envelope<TopicCounts>>(apiUrls.topic_a, { chapter_id: state.id })).data
-    } catch {
-      return // the backend client has told the user
-    }
-    if (!isOk(envelope)) {
-      toast.info(String(envelope?.code ?? ''))
+    // a refusal shows its code, not its msg
+    const reply = await call('topic_a', { chapter_id: state.id }, { quiet: true })
+    if (!reply.ok) {
+      if (reply.code !== undefined) toast.info(String(reply.code))
       return
     }
-    const data = envelope.data
+    const data = reply.data
     state.num1 = data?.type_1?.count ?? ''
     state.num2 = data?.type_3?.count ?? ''
     state.num3 = data?.type_5?.count ?? ''

@@ -6,7 +6,7 @@ import { createUnjudgedExercise, unjudgedFields } from '../../common/exerciseScr
 import type { PageContext } from '../../common/services'
 
 export default function createSupplyBlankModel(ctx: PageContext) {
-  const { http, loading, toast, system } = ctx
+  const { call, loading, toast, system } = ctx
   const state = reactive({
     ...unjudgedFields(),
     flag: false,
@@ -81,7 +81,7 @@ export default function createSupplyBlankModel(ctx: PageContext) {
         finish(NOT_JUDGED)
       }
       state.submitting = true
-      void submitAnswer(http, info, isLast).then((replied) => {
+      void submitAnswer(call, info, isLast).then((replied) => {
         state.submitting = false
         if (isLast) return
         if (replied) resetData(question)

@@ -1,7 +1,6 @@
 // True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
 import { createExerciseClock, openExercise } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
@@ -15,7 +14,7 @@ export const RED = '#FF465D'
 const prepare = (question: ExerciseQuestion) => question.options_arr.forEach((option) => (option.isChoose = false))
 
 export default function createTrueOrFalseModel(ctx: PageContext) {
-  const { nav, http, loading, toast } = ctx
+  const { nav, call, loading, toast } = ctx
   const state = reactive({
     id: '',
     type: '',
@@ -100,10 +99,7 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
       clock.end()
       loading.show()
       // Always is_last 0, although this one request carries the whole set.
-      http
-        .post(apiUrls.submitJudge, { answer_info: judgeInfo(pass.records), is_last: 0 })
-        .catch(() => undefined)
-        .finally(() => loading.hide())
+      void call('submitJudge', { answer_info: judgeInfo(pass.records), is_last: 0 }, { quiet: true }).finally(() => loading.hide())
     },
 
     lookResult,

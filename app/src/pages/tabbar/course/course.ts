@@ -1,9 +1,8 @@
 // The course tab: subject chips, the two tabs, textbook categories on the left and the
 // courses of the chosen category on the right.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { createPaging } from '../../../common/paging'
-import { isOk, type CourseCategory, type CourseRecord, type Envelope, type SubjectRecord } from '../../../common/types'
+import type { CourseCategory, CourseRecord, SubjectRecord } from '../../../common/types'
 import { withQuery } from '../../../kit/route'
 import type { PageContext } from '../../../common/services'
 
@@ -12,7 +11,7 @@ export const COURSE_TABS = [{ cate_name: '同步教材' }, { cate_name: '知识�
 const HOME_TAB = '/pages/tabbar/home/home'
 
 export default function createCourseModel(ctx: PageContext) {
-  const { http, toast, nav, util, store, events } = ctx
+  const { call, toast, nav, util, store, events } = ctx
   const state = reactive({
     disciplineList: [] as SubjectRecord[],
     isChoose: 0,
@@ -26,10 +25,12 @@ export default function createCourseModel(ctx: PageContext) {
     courseList: [] as CourseRecord[],
     courseTitle: '',
     isShowNo: false,
+    finished: false,
+    failed: false,
   })
 
-  const courses = createPaging<CourseRecord>(ctx, {
-    url: apiUrls.getSubject,
+  const courses = createPaging<'getSubject', CourseRecord>(ctx, {
+    endpoint: 'getSubject',
     state,
     list: () => state.courseList,
     fields: () => ({ course_cate_id: state.course_cate_id }),
@@ -43,14 +44,6 @@ export default function createCourseModel(ctx: PageContext) {
   // before the previous one answered) is dropped so it cannot overwrite the newer choice.
   let chain = 0
 
-  const post = async <T>(url: string, fields: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> => {
-    try {
-      return (await http.post<Envelope<T>>(url, fields)).data
-    } catch {
-      return undefined
-    }
-  }
-
   /** No category to show: the course column is left empty. */
   const clearCourseColumn = () => {
     state.course_cate_id = ''
@@ -60,10 +53,11 @@ export default function createCourseModel(ctx: PageContext) {
 
   /** Call 1: the subjects of the user's grade. */
   async function fromSubjects(run = ++chain) {
-    const envelope = await post<SubjectRecord[]>(apiUrls.subject)
-    if (run !== chain || !envelope) return
-    if (!isOk(envelope)) return toast.info(envelope.msg)
-    const list = Array.isArray(envelope.data) ? envelope.data : []
+    // quiet: a refusal is shown only when it answers the chain still running
+    const reply = await call('subject', {}, { quiet: true })
+    if (run !== chain) return
+    if (!reply.ok) return void (reply.msg && toast.info(reply.msg))
+    const list = Array.isArray(reply.data) ? reply.data : []
     state.disciplineList = list
     // a shorter list (the grade changed elsewhere) falls back to the first subject
     if (state.isChoose >= list.length) state.isChoose = 0
@@ -80,9 +74,9 @@ export default function createCourseModel(ctx: PageContext) {
 
   /** Call 2: the textbook categories of the subject in the current tab. */
   async function fromCategories(run = ++chain) {
-    const envelope = await post<CourseCategory[]>(apiUrls.courseTwoList, { subject: state.real_name, type: state.current + 1, grade: '' })
-    if (run !== chain || !envelope || !isOk(envelope)) return
-    const list = Array.isArray(envelope.data) ? envelope.data : []
+    const reply = await call('courseTwoList', { subject: state.real_name, type: state.current + 1, grade: '' }, { quiet: true })
+    if (run !== chain || !reply.ok) return
+    const list = Array.isArray(reply.data) ? reply.data : []
     state.secondList = list
     if (!list.length) return clearCourseColumn()
     if (state.typeNum >= list.length) state.typeNum = 0
