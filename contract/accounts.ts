@@ -1,7 +1,8 @@
-// Accounts: SMS codes, login by code or password, registration, the user record and the
-// agreements. Login and profile fields are checked by the backend itself, in the order the forms
-// check them, so that each gets its own msg (a wrong mobile says so, not "参数错误").
-import { defineEndpoints, Nothing, Type, type Static } from './schema'
+// Accounts: SMS codes, login by code or password, registration, the user record, the phone
+// number change and the agreements. Fields whose check the forms word for the user (a wrong
+// mobile says so, not "参数错误") are checked by the backend itself, in the order the forms check
+// them; everything else is held to its schema here.
+import { defineEndpoints, Id, Int, Nothing, Text, Type, type Static } from './schema'
 
 /** The backend's record of the logged-in user, stored whole by the app. */
 export const UserRecord = Type.Object({
@@ -22,27 +23,43 @@ export type UserRecord = Static<typeof UserRecord>
 export const LoginData = Type.Object({ userinfo: UserRecord })
 export type LoginData = Static<typeof LoginData>
 
-/** A field the handler reads and checks itself (text, a number, or anything else it refuses). */
-const Field = () => Type.Optional(Type.Unknown())
+/**
+ * A field the handler reads and words its own msg for: text of any length (the handler refuses
+ * what does not fit), or a list when a form sent the field twice (the handler refuses that too).
+ */
+const Checked = () => Type.Optional(Type.Union([Type.String(), Type.Array(Type.Unknown(), { maxItems: 20 })]))
+
+/** What an SMS code is for: 1 registration, 3 login, 4 the current phone, 5 a new phone. */
+const SmsKind = () => Int({ maximum: 999 })
+
+export const NICKNAME_MAX = 10
+export const SCHOOL_MAX = 12
+export const ADDRESS_MAX = 60
 
 export const accountEndpoints = defineEndpoints({
-  GetVerifyCode: { body: Type.Object({ mobile: Field(), type: Field(), is_test: Field() }), reply: Nothing(), write: true },
-  codeLogin: { body: Type.Object({ mobile: Field(), code: Field() }), reply: LoginData, write: true },
-  passLogin: { body: Type.Object({ mobile: Field(), password: Field() }), reply: LoginData, write: true },
-  passres: { body: Type.Object({ mobile: Field(), password: Field(), code: Field(), type: Field() }), reply: Nothing(), write: true },
+  GetVerifyCode: {
+    body: Type.Object({ mobile: Checked(), type: SmsKind(), is_test: Type.Optional(Int({ maximum: 1 })), user_id: Type.Optional(Id()) }),
+    reply: Nothing(),
+    write: true,
+  },
+  codeLogin: { body: Type.Object({ mobile: Checked(), code: Checked() }), reply: LoginData, write: true },
+  passLogin: { body: Type.Object({ mobile: Checked(), password: Checked() }), reply: LoginData, write: true },
+  passres: { body: Type.Object({ mobile: Checked(), password: Checked(), code: Checked(), type: SmsKind() }), reply: Nothing(), write: true },
   editUserinfo: {
     body: Type.Object({
-      type: Field(),
-      grade: Field(),
-      head_img: Field(),
-      user_nickname: Field(),
-      sex: Field(),
-      school: Field(),
-      address: Field(),
+      /** 2: the account's own record (the only kind there is). */
+      type: Int({ maximum: 99 }),
+      grade: Checked(),
+      head_img: Type.Optional(Text(300)),
+      user_nickname: Type.Optional(Text(NICKNAME_MAX)),
+      /** 0 not told, 1 male, 2 female. */
+      sex: Type.Optional(Int({ maximum: 2 })),
+      school: Type.Optional(Text(SCHOOL_MAX)),
+      address: Type.Optional(Text(ADDRESS_MAX)),
     }),
     reply: LoginData,
     auth: 'login',
     write: true,
   },
-  platformDeal: { body: Type.Object({ type: Field() }), reply: Type.String() },
+  platformDeal: { body: Type.Object({ type: Int({ maximum: 99 }) }), reply: Type.String() },
 })

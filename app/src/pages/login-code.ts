@@ -1,9 +1,8 @@
 // Code login: mobile number, SMS code and the agreement tick. The entry to every login.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
 import { APP_VERSION_NAME, IS_DEV } from '../common/api/config'
 import { codeButtonText, startCountdown, stopCountdown, type CountdownFields } from '../common/countdown'
-import { isOk, type AboutData, type Envelope, type LoginData } from '../common/types'
+import type { LoginData } from '../common/types'
 import type { PageContext } from '../common/services'
 
 export const HOME_TAB = '/pages/tabbar/home/home'
@@ -20,17 +19,17 @@ const AFTER_LOGIN_MS = 300
  */
 export function completeLogin(
   { toast, store, storage, nav, loading, events }: PageContext,
-  envelope: Envelope<LoginData>,
+  reply: { data: LoginData; msg: string },
   clearBusy: () => void,
 ): boolean {
-  const user = envelope.data && typeof envelope.data === 'object' ? envelope.data.userinfo : undefined
+  const user = reply.data && typeof reply.data === 'object' ? reply.data.userinfo : undefined
   if (!user || typeof user !== 'object' || !user.user_token) {
     // A "success" without a user would leave a half-logged-in app; let the user try again.
-    toast.info(envelope.msg || '登录失败，请重试')
+    toast.info(reply.msg || '登录失败，请重试')
     clearBusy()
     return false
   }
-  toast.info(envelope.msg)
+  toast.info(reply.msg)
   store.setLogin(user, storage)
   storage.set('BANBEN', APP_VERSION_NAME)
   if (Number(user.log_num) === 1) {
@@ -48,7 +47,7 @@ export function completeLogin(
 }
 
 export default function createLoginCodeModel(ctx: PageContext) {
-  const { http, toast, util, nav } = ctx
+  const { call, toast, util, nav } = ctx
   const state = reactive({
     phone: '',
     code: '',
@@ -62,15 +61,11 @@ export default function createLoginCodeModel(ctx: PageContext) {
   })
   let pendingLogin: ReturnType<typeof setTimeout> | undefined
 
+  // a refusal or no answer keeps password login hidden
   const checkVersion = async () => {
-    try {
-      const reply = await http.post<Envelope<AboutData>>(apiUrls.aboutUs, {})
-      const data = reply.data?.data
-      const version = data && typeof data === 'object' ? data.version : undefined
-      state.loginFlag = version != null && version !== '' && String(version) === APP_VERSION_NAME
-    } catch {
-      // the client has told the user; password login stays hidden
-    }
+    const reply = await call('aboutUs', {}, { quiet: true })
+    const version = reply.ok && reply.data && typeof reply.data === 'object' ? reply.data.version : undefined
+    state.loginFlag = version != null && version !== '' && String(version) === APP_VERSION_NAME
   }
 
   /** The checks in their fixed order; the first failing one names its toast. */
@@ -87,18 +82,10 @@ export default function createLoginCodeModel(ctx: PageContext) {
     const problem = firstProblem()
     if (problem) return toast.info(problem)
     state.is_click = true
-    try {
-      const reply = await http.post<Envelope<LoginData>>(apiUrls.codeLogin, { mobile: state.phone, code: state.code })
-      const envelope = reply.data
-      if (isOk(envelope)) {
-        completeLogin(ctx, envelope, () => void (state.is_click = false))
-      } else {
-        state.is_click = false
-        toast.info(envelope?.msg ?? '')
-      }
-    } catch {
-      state.is_click = false // an HTTP failure must not lock the button for good
-    }
+    const reply = await call('codeLogin', { mobile: state.phone, code: state.code })
+    if (reply.ok) completeLogin(ctx, reply, () => void (state.is_click = false))
+    else state.is_click = false // a refusal or a failed request must not lock the button
+
   }
 
   return {
@@ -118,18 +105,11 @@ export default function createLoginCodeModel(ctx: PageContext) {
       if (!util.validate(state.phone, 'phone')) return toast.info('请正确输入手机号')
       if (state.beginning || state.verCodeBtnLoading) return
       state.verCodeBtnLoading = true
-      try {
-        const reply = await http.post<Envelope>(apiUrls.GetVerifyCode, { is_test: IS_DEV, mobile: state.phone, type: 3 })
-        state.verCodeBtnLoading = false
-        if (isOk(reply.data)) {
-          toast.info('验证码已发送')
-          startCountdown(state)
-        } else {
-          toast.info(reply.data?.msg ?? '')
-        }
-      } catch {
-        state.verCodeBtnLoading = false
-      }
+      const reply = await call('GetVerifyCode', { is_test: IS_DEV, mobile: state.phone, type: 3 })
+      state.verCodeBtnLoading = false
+      if (!reply.ok) return
+      toast.info('验证码已发送')
+      startCountdown(state)
     },
     /** "立即登录" and the code field's confirm key: a burst of taps sends one request. */
     reg() {

@@ -1,14 +1,12 @@
 // The user agreement (type 1) or the privacy policy (any other type) as rich text.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
-import { isOk, type Envelope } from '../common/types'
 import type { Query } from '../kit/route'
 import type { PageContext } from '../common/services'
 import { HOME_TAB } from './login-code'
 
 export const agreementTitle = (type: string | number) => (String(type) === '1' ? '用户注册协议' : '隐私政策')
 
-export default function createUserAgreementModel({ http, loading, nav }: PageContext) {
+export default function createUserAgreementModel({ call, loading, nav }: PageContext) {
   const state = reactive({
     type: 1 as string | number,
     optionsText: '用户注册协议',
@@ -22,15 +20,10 @@ export default function createUserAgreementModel({ http, loading, nav }: PageCon
       state.optionsText = agreementTitle(state.type)
       const asNumber = Number(state.type)
       loading.show('加载中...')
-      try {
-        const reply = await http.post<Envelope<string>>(apiUrls.platformDeal, {
-          type: Number.isFinite(asNumber) ? asNumber : state.type,
-        })
-        loading.hide()
-        if (isOk(reply.data) && typeof reply.data.data === 'string') state.body = reply.data.data
-      } catch {
-        loading.hide()
-      }
+      // a refusal leaves the page empty, without a toast
+      const reply = await call('platformDeal', { type: Number.isFinite(asNumber) ? asNumber : String(state.type) }, { quiet: true })
+      loading.hide()
+      if (reply.ok && typeof reply.data === 'string') state.body = reply.data
     },
     goBack() {
       // opened straight from a link there is nothing below it: go home instead of nowhere

@@ -1,7 +1,5 @@
 // Password login, reached from code login while the backend names the installed version.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
-import { isOk, type Envelope, type LoginData } from '../../common/types'
 import type { PageContext } from '../../common/services'
 import { AGREEMENT_URL, PRIVACY_URL, completeLogin } from '../login-code'
 
@@ -11,7 +9,7 @@ export function headerMetrics(system: PageContext['system']) {
 }
 
 export default function createLoginPasswordModel(ctx: PageContext) {
-  const { http, toast, nav, system } = ctx
+  const { call, toast, nav, system } = ctx
   const state = reactive({
     phone: '',
     password: '',
@@ -30,15 +28,10 @@ export default function createLoginPasswordModel(ctx: PageContext) {
       if (state.phone === '') return toast.info('请输入手机号')
       if (!state.agreement) return toast.info('请勾选用户注册协议与隐私协议')
       state.is_click = true
-      try {
-        // sent as typed: the backend judges the number and the password
-        const reply = await http.post<Envelope<LoginData>>(apiUrls.passLogin, { password: state.password, mobile: state.phone })
-        state.is_click = false
-        if (isOk(reply.data)) completeLogin(ctx, reply.data, () => void (state.is_click = false))
-        else toast.info(reply.data?.msg ?? '')
-      } catch {
-        state.is_click = false
-      }
+      // sent as typed: the backend judges the number and the password
+      const reply = await call('passLogin', { password: state.password, mobile: state.phone })
+      state.is_click = false
+      if (reply.ok) completeLogin(ctx, reply, () => void (state.is_click = false))
     },
     togglePassword() {
       state.type = state.type === 'password' ? 'text' : 'password'

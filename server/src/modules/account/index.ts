@@ -22,14 +22,14 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 
-function readMobile(body: Fields): { mobile: string } | { msg: string } {
+function readMobile(body: { mobile?: unknown }): { mobile: string } | { msg: string } {
   if (body.mobile == null || body.mobile === '') return { msg: '请输入手机号' }
   const mobile = text(body.mobile)
   if (!MOBILE.test(mobile)) return { msg: '请输入正确的手机号' }
   return { mobile }
 }
 
-function readCode(body: Fields): string {
+function readCode(body: { code?: unknown }): string {
   return text(body.code)
 }
 
@@ -51,9 +51,7 @@ function completeLogin(ctx: EndpointContext, user: UserRow): Result<LoginData> {
 const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
   const read = readMobile(ctx.body)
   if ('msg' in read) return fail(read.msg)
-  const rawType = text(ctx.body.type)
-  if (!/^\d{1,3}$/.test(rawType)) return fail('参数错误：type')
-  const type = Number(rawType)
+  const type = ctx.body.type
   // the phone-change kinds (4, 5) come with the phone-change screens
   if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
   if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
@@ -103,7 +101,7 @@ const passLogin = endpoint('passLogin', (ctx) => {
 const passres = endpoint('passres', (ctx) => {
   const read = readMobile(ctx.body)
   if ('msg' in read) return fail(read.msg)
-  if (Number(text(ctx.body.type)) !== SmsType.register) return fail(NOT_OPEN_MSG)
+  if (ctx.body.type !== SmsType.register) return fail(NOT_OPEN_MSG)
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
   if (!password) return fail('请输入密码')
   if (!PASSWORD.test(password)) return fail(PASSWORD_MSG)
@@ -121,7 +119,7 @@ const passres = endpoint('passres', (ctx) => {
 
 const editUserinfo = endpoint('editUserinfo', (ctx) => {
   const user = ctx.user!
-  if (text(ctx.body.type) !== '2') return fail(NOT_OPEN_MSG)
+  if (ctx.body.type !== 2) return fail(NOT_OPEN_MSG)
   if (PROFILE_FIELDS.some((name) => name in ctx.body)) return fail('个人资料修改暂未开放，敬请期待')
   const raw = text(ctx.body.grade)
   if (!raw) return fail('请选择年级')
@@ -133,7 +131,7 @@ const editUserinfo = endpoint('editUserinfo', (ctx) => {
 })
 
 const platformDeal = endpoint('platformDeal', (ctx) => {
-  const key = AGREEMENT_KEYS[Number(text(ctx.body.type))]
+  const key = AGREEMENT_KEYS[ctx.body.type]
   if (!key) return fail('暂无该协议')
   const html = siteSettings(ctx.db).get(key)
   if (!html) return fail('协议内容暂未发布')
