@@ -139,6 +139,23 @@ describe('fill-in exercise: error book', () => {
     expect(model.saveText()).toBe('保存到错题本')
   })
 
+  it('lateSaveReply_afterMovingOn_doesNotMarkTheNextQuestion', async () => {
+    const { model, ctx } = await open([fillIn(1, 1), fillIn(2, 1)], { saveBooks: { code: 1, msg: '保存成功' } })
+    const post = ctx.http.post
+    let answerSave: () => void = () => undefined
+    // the save's reply is held back until the next question shows
+    ctx.http.post = (url, data) =>
+      data && 'answer_info' in data && !('is_last' in data) ? new Promise((resolve) => (answerSave = () => resolve(post(url, data)))) : post(url, data)
+    type(model, 'x')
+    model.save()
+    model.nextTopic()
+    await flush()
+    expect(model.state.page).toBe(1)
+    answerSave()
+    await flush()
+    expect(model.saveText()).toBe('保存到错题本')
+  })
+
   it('saveRefused_showsMsg_keepsButton_andTriesAgainOnTap', async () => {
     const { model, backend, toasts } = await open([fillIn(1, 1)], { saveBooks: { code: 0, msg: '保存失败' } })
     type(model, 'x')
