@@ -93,3 +93,22 @@ export function goBackOrHome(nav: Navigator) {
   if (nav.pageCount() > 1) void nav.navigateBack()
   else void nav.switchTab(HOME_TAB)
 }
+
+/** How long after moving on (or showing the judged state) a tap is taken as the rest of a double tap. */
+export const SETTLE_MS = 400
+
+/**
+ * The second half of a double tap on "确定"/"下一题" must not count as an answer to what the
+ * first half showed: taps within SETTLE_MS of a move are ignored.
+ */
+export function createSettleGuard(ms = SETTLE_MS, now: () => number = Date.now) {
+  let movedAt = -Infinity
+  return {
+    /** The screen has just moved on or shown its judged state. */
+    moved() {
+      movedAt = now()
+    },
+    /** Whether a tap now is a tap of its own. */
+    ready: () => now() - movedAt >= ms,
+  }
+}

@@ -142,7 +142,18 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   // ── navigation ──
-  const navigateTo = (url: string) =>
+  // A push still loading its screen is the first half of a double tap: the second is ignored,
+  // so one tap on a card or row opens one page.
+  let pushing = false
+  const navigateTo = (url: string): Promise<boolean> => {
+    if (pushing) {
+      log(`navigation ignored: a page is already opening (${url})`)
+      return Promise.resolve(false)
+    }
+    pushing = true
+    return pushPage(url).finally(() => (pushing = false))
+  }
+  const pushPage = (url: string) =>
     serial(async () => {
       const target = resolve(url)
       if (!target) return false

@@ -80,6 +80,16 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/b'])
   })
 
+  it('doubleTap_aSecondPushWhileTheFirstIsOpening_isIgnored_aLaterOneIsNot', async () => {
+    const { stack, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    const first = stack.navigateTo('/pages/a')
+    const second = stack.navigateTo('/pages/b')
+    expect(await Promise.all([first, second])).toEqual([true, false])
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a'])
+    expect(await stack.navigateTo('/pages/b')).toBe(true)
+  })
+
   it('back_unloadsTopAndShowsTheOneBelow_butNotPastTheRoot', async () => {
     const { stack, log, routes } = fixture()
     await stack.switchTab('/pages/tabbar/home/home')

@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, flush } from '../../../test/fakes'
 import type { QuestionRecord } from '../../common/types/classroom'
 import createChoiceModel from './choice'
+import { SETTLE_MS } from '../../common/exercise'
+
+/** A tap of its own: later than the settle time of a double tap. */
+const tap = (action: () => void) => {
+  vi.advanceTimersByTime(SETTLE_MS)
+  action()
+}
 
 const option = (id: number | string) => ({ id: id as number, option_title: `选项${id}` })
 
@@ -69,7 +76,7 @@ describe('choice exercise: load', () => {
     expect(toasts).toEqual(['章节不存在'])
     expect(model.state.titleList).toHaveLength(1)
     expect(model.question()).toMatchObject({ title: '', options_arr: [] })
-    model.submitBtn()
+    tap(model.submitBtn)
     expect(backend.calls('topicSubmit_a')).toEqual([])
     expect(navigation.log).toEqual([])
   })
@@ -87,7 +94,7 @@ describe('choice exercise: judging', () => {
   ])('single, $name', async ({ choice, right, sent }) => {
     const { model, backend } = await open([single(1, [11, 12, 13], 12), single(2, [21, 22], 21)])
     choose(model, ...choice)
-    model.submitBtn()
+    tap(model.submitBtn)
     expect(submissions(backend)).toEqual([[sent, 0]])
     expect(model.state.wrongNum).toBe(right ? 0 : 1)
     expect(model.state.page).toBe(right ? 1 : 0)
@@ -100,7 +107,7 @@ describe('choice exercise: judging', () => {
   it('single_idsAsTexts_areSentAsReceived', async () => {
     const { model, backend } = await open([single('q5', ['a', 'b'], 'b')])
     choose(model, 'b')
-    model.submitBtn()
+    tap(model.submitBtn)
     expect(submissions(backend)).toEqual([['{"id":"q5","chapter_id":"7","answer_ids":"b"}', 1]])
     expect(model.state.wrongNum).toBe(0)
   })
@@ -108,7 +115,7 @@ describe('choice exercise: judging', () => {
   it('single_wrong_marksCrossAndGreenAnswer_locksOptions_untilNextTopic', async () => {
     const { model } = await open([single(1, [11, 12, 13], 12), single(2, [21, 22], 21)])
     choose(model, 13)
-    model.submitBtn()
+    tap(model.submitBtn)
     expect([0, 1, 2].map((i) => model.optionLook(i))).toEqual([
       { icon: 'circle', tone: '' },
       { icon: 'tick', tone: 'green' },
@@ -116,10 +123,10 @@ describe('choice exercise: judging', () => {
     ])
     choose(model, 12)
     expect(model.state.myAnswer_one).toBe(13)
-    model.submitBtn() // the button reads "下一题" now; "确定" must not judge twice
+    tap(model.submitBtn) // the button reads "下一题" now; "确定" must not judge twice
     expect(model.state.wrongNum).toBe(1)
 
-    model.nextTopic()
+    tap(model.nextTopic)
     expect(model.state).toMatchObject({ page: 1, isShow: true, isAnswerShow: false, myAnswer_one: '', chooseNum_one: '', answerLetter: '' })
     expect(model.optionLook(0)).toEqual({ icon: 'circle', tone: '' })
   })
@@ -135,7 +142,7 @@ describe('choice exercise: judging', () => {
     const { model, backend } = await open([multiple(1, [3, 4, 5, 6], [3, 5]), single(2, [21, 22], 21)])
     expect(model.typeLabel()).toBe('多选')
     choose(model, ...choice)
-    model.submitBtn()
+    tap(model.submitBtn)
     expect(submissions(backend)).toEqual([[`{"id":1,"chapter_id":"7","answer_ids":"${ids}"}`, 0]])
     expect(model.state.wrongNum).toBe(right ? 0 : 1)
     expect(model.state.isMultiWrong).toBe(right)
@@ -152,7 +159,7 @@ describe('choice exercise: judging', () => {
     choose(model, 3)
     expect(model.optionLook(0)).toEqual({ icon: 'circle', tone: '' })
     choose(model, 3)
-    model.submitBtn()
+    tap(model.submitBtn)
     expect([0, 1, 2, 3].map((i) => model.optionLook(i))).toEqual([
       { icon: 'check', tone: 'blue' },
       { icon: 'circle', tone: '' },
@@ -166,10 +173,10 @@ describe('choice exercise: judging', () => {
   it('multiple_wrongVerdict_doesNotCarryToTheNextQuestion', async () => {
     const { model } = await open([multiple(1, [3, 4, 5], [3, 5]), multiple(2, [7, 8, 9], [8])])
     choose(model, 4)
-    model.submitBtn()
-    model.nextTopic()
+    tap(model.submitBtn)
+    tap(model.nextTopic)
     choose(model, 8)
-    model.submitBtn()
+    tap(model.submitBtn)
     expect(model.state.wrongNum).toBe(1)
     expect(model.state.isMultiWrong).toBe(true)
     expect(model.state.isAnswerShow).toBe(false)
@@ -188,8 +195,8 @@ describe('choice exercise: finishing', () => {
     vi.advanceTimersByTime(5000)
     choose(model, 21)
     model.submitBtn()
-    model.nextTopic()
-    vi.advanceTimersByTime(3000)
+    tap(model.nextTopic)
+    vi.advanceTimersByTime(2600)
     choose(model, 32)
     model.submitBtn()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([0, 0, 1])
@@ -198,18 +205,32 @@ describe('choice exercise: finishing', () => {
     vi.advanceTimersByTime(5000)
     expect(model.clock.text()).toBe('00:12')
 
-    model.submitBtn() // a second tap while the result screen opens
+    tap(model.submitBtn) // a second tap while the result screen opens
     expect(backend.calls('topicSubmit_a')).toHaveLength(3)
     expect(navigation.log).toHaveLength(1)
+  })
+
+  it.each([
+    ['a right answer', 11, 1],
+    ['a wrong answer', 12, 0],
+  ])('doubleTap_on确定_after%s_isTakenOnce', async (_name, chosen, page) => {
+    const { model, backend } = await open([single(1, [11, 12], 11), single(2, [21, 22], 21)])
+    choose(model, chosen)
+    tap(model.submitBtn)
+    vi.advanceTimersByTime(180)
+    model.submitBtn()
+    model.nextTopic()
+    expect(backend.calls('topicSubmit_a')).toHaveLength(1)
+    expect(model.state.page).toBe(page)
   })
 
   it('lastQuestion_wrong_goesToResultOnNextTopic', async () => {
     const { model, backend, navigation } = await open([single(1, [11, 12], 11)])
     choose(model, 12)
-    model.submitBtn()
+    tap(model.submitBtn)
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([1])
     expect(navigation.log).toEqual([])
-    model.nextTopic()
+    tap(model.nextTopic)
     expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=1&allTime=00:00'])
   })
 

@@ -1,7 +1,7 @@
 // Choice exercise: one question at a time, single or multiple choice, judged on "确定" and sent
 // at once; a wrong answer shows the solution until "下一题".
 import { reactive } from 'vue'
-import { answerInfo, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { answerInfo, createSettleGuard, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
 import { createQuestionPager, pagedFields } from '../../common/exerciseScreen'
 import type { AnswerRecord } from '../../common/types/classroom'
 import type { PageContext } from '../../common/services'
@@ -42,8 +42,11 @@ export default function createChoiceModel(ctx: PageContext) {
   })
   const { clock, shown, current, isLastPage, finish, shared } = createQuestionPager(ctx, state, prepare)
 
+  const settle = createSettleGuard()
+
   const nextTopic = () => {
-    if (!current()) return
+    if (!current() || !settle.ready()) return
+    settle.moved()
     state.myAnswer_one = ''
     state.chooseNum_one = ''
     state.answerLetter = ''
@@ -126,7 +129,7 @@ export default function createChoiceModel(ctx: PageContext) {
     /** "确定": judge, send at once, then move on or show the solution. */
     submitBtn() {
       const question = current()
-      if (!question || state.isAnswerShow) return
+      if (!question || state.isAnswerShow || !settle.ready()) return
       const isLast = isLastPage()
       let answerIds: number | string
       let right: boolean
@@ -146,6 +149,7 @@ export default function createChoiceModel(ctx: PageContext) {
         state.wrongNum += 1
         state.isShow = false
         state.isAnswerShow = true
+        settle.moved()
       }
     },
 

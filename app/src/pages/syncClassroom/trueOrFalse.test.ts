@@ -103,6 +103,16 @@ describe('true-or-false exercise', () => {
     expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:20'])
   })
 
+  it('doubleTap_on确定_showsTheJudgedSet_andDoesNotSkipToTheResult', async () => {
+    const { model, navigation } = await open()
+    ;[true, false, true].forEach((truth, index) => say(model, index, truth))
+    model.confirm()
+    vi.advanceTimersByTime(180)
+    model.confirm()
+    expect(model.state.isParsing).toBe(true)
+    expect(navigation.log).toEqual([])
+  })
+
   it('noQuestions_confirmDoesNothing', async () => {
     const fixture = fakeContext({ answers: { courseInfo_a: { code: 0, msg: '暂无题目' } } })
     const model = createTrueOrFalseModel(fixture.ctx)

@@ -1,7 +1,7 @@
 // True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
-import { goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
+import { createSettleGuard, goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
 import { createExerciseClock, openExercise } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
@@ -29,6 +29,7 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     leaving: false,
   })
   const clock = createExerciseClock(state)
+  const settle = createSettleGuard()
 
   /** One judging pass over every question; nothing is kept unless every question is answered. */
   const judge = () => {
@@ -81,6 +82,7 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
 
     /** "确定" judges; once judged the same button opens the result. */
     confirm() {
+      if (!settle.ready()) return
       if (state.isParsing) {
         lookResult()
         return
@@ -96,6 +98,7 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
       state.wrongNum = pass.wrongNum
       state.titleList.forEach((question, index) => Object.assign(question, pass.verdicts[index]))
       state.isParsing = true
+      settle.moved()
       clock.end()
       loading.show()
       // Always is_last 0, although this one request carries the whole set.
