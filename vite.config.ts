@@ -1,6 +1,7 @@
 // Builds the phone app (app/) into app/dist, which the stand-in backend serves.
-import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
+import { cpSync, existsSync, createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -66,12 +67,49 @@ function pdfjsAssets(): Plugin {
   }
 }
 
+/** Kinds worth compressing: text, and pdf.js's character maps, fonts and decoders. Pictures and media are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt', '.xml', '.bcmap', '.pfb', '.ttf', '.wasm', '.icc'])
+
+/**
+ * Writes a .br and a .gz form beside each compressible file of the build, for the backend to send
+ * to browsers that accept them (compressed once here at the strongest level, not per request).
+ */
+function precompress(): Plugin {
+  let outDir = join(appRoot, 'dist')
+  const compressAll = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) compressAll(path)
+      else if (COMPRESSIBLE.has(extname(entry.name))) compressFile(path)
+    }
+  }
+  const compressFile = (path: string) => {
+    const content = readFileSync(path)
+    if (content.length < 512) return
+    const forms: Array<[string, Buffer]> = [
+      ['.br', brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } })],
+      ['.gz', gzipSync(content, { level: zlib.Z_BEST_COMPRESSION })],
+    ]
+    // a form that saves little is left out: the file itself is sent instead
+    for (const [suffix, packed] of forms) if (packed.length < content.length * 0.9) writeFileSync(path + suffix, packed)
+  }
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // after the other plugins have copied their folders into the build
+    closeBundle: { order: 'post', sequential: true, handler: () => compressAll(outDir) },
+  }
+}
+
 export default defineConfig({
   root: appRoot,
   // the endpoint table and schemas shared with the backend
   resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
   publicDir: join(appRoot, 'public'),
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), pdfjsAssets()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), pdfjsAssets(), precompress()],
   build: {
     outDir: join(appRoot, 'dist'),
     emptyOutDir: true,
