@@ -146,7 +146,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
         const field = fieldOf(request.validationError.validation?.[0] as any)
         return refuse(reply, { code: 0, msg: field ? `参数错误：${field}` : '参数错误', data: '' }, request)
       }
-      const result = await def.handle({ ...base, body: fieldsOf(request), user: who.user, vip: who.vip, now: who.now, log: request.log })
+      const result = await def.handle({ ...base, body: fieldsOf(request), user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log })
       if (Number(result.code) !== 1) return refuse(reply, result, request)
       return reply.send(envelope(result, who.user, who.vip))
     }

@@ -1,6 +1,8 @@
-// Login tokens and passwords. Tokens are 256 random bits, kept only as their SHA-256;
-// passwords are hashed with scrypt and a per-user salt.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Login tokens and passwords. Tokens are 256 random bits, kept only as their SHA-256; an account
+// holds a bounded number of live ones. Passwords are hashed with scrypt and a per-user salt, off
+// the event loop (scrypt takes tens of milliseconds: other requests must not wait for it).
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { Settings } from './config'
 import { perDatabase, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
@@ -22,28 +24,48 @@ export interface UserRow {
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
-export function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
+const KEY_LENGTH = 32
+const formatHash = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = scryptSync(password, salt, 32)
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+  return formatHash(salt, await scryptAsync(password, salt, KEY_LENGTH))
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** For the demo seed, which runs once before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return formatHash(salt, scryptSync(password, salt, KEY_LENGTH))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
   const expected = Buffer.from(keyHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 
+const sessionStatements = perDatabase((db) => ({
+  insert: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  pruneExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+  // keeps the newest `keep` sessions of an account (rowid breaks a tie of equal times)
+  endOldest: db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+       SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ),
+}))
+
+/** A new login: expired rows go, and beyond `maxSessions` the account's oldest logins end. */
 export function issueToken(db: Db, userId: number, settings: Settings, now = Date.now()): string {
+  const sql = sessionStatements(db)
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now,
-    now + settings.tokenTtlHours * 3600_000,
-  )
+  db.transaction(() => {
+    sql.pruneExpired.run(now)
+    sql.insert.run(sha256(token), userId, now, now + settings.tokenTtlHours * 3600_000)
+    sql.endOldest.run(userId, userId, Math.max(1, settings.maxSessions))
+  })()
   return token
 }
 

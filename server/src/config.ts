@@ -24,6 +24,23 @@ export interface Settings {
   allowedHosts: string[]
   /** Seconds a client has to send a whole request (a slow body is cut off). */
   requestTimeoutSeconds: number
+  /** Live logins an account may hold; a new login ends the oldest beyond it. */
+  maxSessions: number
+  /** Caps on SMS sends, wrong codes and wrong passwords; ABUSE_LIMITS=off turns them off. */
+  abuse: AbuseLimits
+}
+
+export interface AbuseLimits {
+  on: boolean
+  smsPerNumberPerDay: number
+  smsPerAddressPerHour: number
+  wrongCodesPerNumberPerDay: number
+  /** Wrong passwords of an account after which each further try waits longer (1 s, 2 s, 4 s … 60 s). */
+  passwordBackoffAfter: number
+  /** Wrong passwords of an account that lock it for passwordLockMinutes. */
+  passwordLockAfter: number
+  passwordLockMinutes: number
+  wrongPasswordsPerAddressPerHour: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -46,5 +63,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL ?? 'warn',
     allowedHosts: list(env.ALLOWED_HOSTS),
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 120),
+    maxSessions: Number(env.MAX_SESSIONS ?? 10),
+    abuse: {
+      on: (env.ABUSE_LIMITS ?? 'on') !== 'off',
+      smsPerNumberPerDay: Number(env.SMS_PER_NUMBER_DAY ?? 10),
+      smsPerAddressPerHour: Number(env.SMS_PER_ADDRESS_HOUR ?? 20),
+      wrongCodesPerNumberPerDay: Number(env.WRONG_CODES_PER_NUMBER_DAY ?? 10),
+      passwordBackoffAfter: Number(env.PASSWORD_BACKOFF_AFTER ?? 3),
+      passwordLockAfter: Number(env.PASSWORD_LOCK_AFTER ?? 10),
+      passwordLockMinutes: Number(env.PASSWORD_LOCK_MINUTES ?? 15),
+      wrongPasswordsPerAddressPerHour: Number(env.WRONG_PASSWORDS_PER_ADDRESS_HOUR ?? 30),
+    },
   }
 }

@@ -21,6 +21,8 @@ export interface EndpointContext<B = Fields> {
   /** Whether the caller counts as a member now. */
   vip: boolean
   now: number
+  /** The caller's network address (what per-address limits count). */
+  ip: string
   log: FastifyBaseLogger
   /** Folder of the file store served at /upload/. */
   uploadDir: string

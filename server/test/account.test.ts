@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { startServer, type TestServer } from './harness'
 
 const MOBILE = '13912345678'
@@ -393,5 +396,148 @@ describe('bad input', () => {
       body: JSON.stringify({ grade: [3], type: 2 }),
     })
     expect(await response.json()).toMatchObject({ code: 0, msg: '请选择年级' })
+  })
+})
+
+describe('abuse limits', () => {
+  let server: TestServer
+  const start = async (env: Record<string, string>) => {
+    useClock()
+    server = await startServer({ SEED: '0', ...env })
+  }
+  afterEach(async () => {
+    await server?.close()
+    vi.useRealTimers()
+  })
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+  const passLogin = (mobile: string, password: string) => server.post('passLogin', { mobile, password }).then((r) => r.body)
+
+  it.each([
+    ['on', 0, '获取验证码过于频繁，请1小时后再试'],
+    ['off', 1, '验证码已发送'],
+  ])('smsSends_perAddressPerHour_limits_%s', async (switchValue, lastCode, msg) => {
+    await start({ ABUSE_LIMITS: switchValue, SMS_PER_ADDRESS_HOUR: '2' })
+    const [a, b, c] = numbers(3)
+    expect((await askCode(server, a, 3)).body.code).toBe(1)
+    expect((await askCode(server, b, 3)).body.code).toBe(1)
+    const third = await askCode(server, c, 3)
+    expect(third.body).toMatchObject({ code: lastCode, msg })
+    advance(seconds(3600))
+    expect((await askCode(server, c, 3)).body.code).toBe(1)
+  })
+
+  it('smsSends_perNumberPerDay_limitSaysWhen_andTheResendRuleHoldsWhenOff', async () => {
+    await start({ SMS_PER_NUMBER_DAY: '2' })
+    await askCode(server, MOBILE, 3)
+    advance(seconds(61))
+    await askCode(server, MOBILE, 3)
+    advance(seconds(61))
+    const third = await askCode(server, MOBILE, 3)
+    expect(third.body).toMatchObject({ code: 0, msg: '该手机号今日获取验证码次数已达上限，请24小时后再试' })
+    expect(third.code).toBeUndefined()
+    advance(24 * 3600_000 - seconds(122))
+    expect((await askCode(server, MOBILE, 3)).body.code).toBe(1)
+
+    await server.close()
+    await start({ ABUSE_LIMITS: 'off', SMS_PER_NUMBER_DAY: '1' })
+    expect((await askCode(server, MOBILE, 3)).body.code).toBe(1)
+    expect((await askCode(server, MOBILE, 3)).body.msg).toContain('60秒后再试')
+  })
+
+  it('wrongCodes_perNumberPerDay_stopEvenTheRightCodeUntilTheDayIsOver', async () => {
+    await start({ WRONG_CODES_PER_NUMBER_DAY: '3' })
+    for (let round = 0; round < 3; round++) {
+      const { code } = await askCode(server, MOBILE, 3)
+      expect((await server.post('codeLogin', { mobile: MOBILE, code: wrongCodeFor(code!) })).body.msg).toBe('验证码错误')
+      advance(seconds(61))
+    }
+    const { code } = await askCode(server, MOBILE, 3)
+    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请24小时后再试' })
+    advance(24 * 3600_000)
+    const fresh = await askCode(server, MOBILE, 3)
+    expect((await server.post('codeLogin', { mobile: MOBILE, code: fresh.code })).body.code).toBe(1)
+  })
+
+  it('wrongPasswords_perAccount_backOffThenLock_andTheLockEnds', async () => {
+    await start({ PASSWORD_BACKOFF_AFTER: '2', PASSWORD_LOCK_AFTER: '4', PASSWORD_LOCK_MINUTES: '5' })
+    await register(server, MOBILE)
+    expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+    expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+    expect(await passLogin(MOBILE, PASSWORD)).toMatchObject({ code: 0, msg: '密码错误次数较多，请1秒后再试' })
+    advance(seconds(1))
+    expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+    expect((await passLogin(MOBILE, PASSWORD)).msg).toBe('密码错误次数较多，请2秒后再试')
+    advance(seconds(2))
+    expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+    expect((await passLogin(MOBILE, PASSWORD)).msg).toBe('密码错误次数过多，账号已锁定，请5分钟后再试')
+    advance(5 * 60_000)
+    expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
+    // a right password starts the count again
+    expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+    expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
+  })
+
+  it('wrongPasswords_sentInParallel_meetTheBackOff', async () => {
+    await start({ PASSWORD_BACKOFF_AFTER: '2' })
+    await register(server, MOBILE)
+    const replies = await Promise.all(Array.from({ length: 20 }, () => passLogin(MOBILE, 'wrong1234')))
+    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(2)
+    expect(replies.every((reply) => reply.code === 0)).toBe(true)
+  })
+
+  it('wrongPasswords_perAddress_countOverAccountsAndUnknownNumbers', async () => {
+    await start({ WRONG_PASSWORDS_PER_ADDRESS_HOUR: '3' })
+    await register(server, MOBILE)
+    for (const mobile of numbers(3)) expect((await passLogin(mobile, PASSWORD)).msg).toBe('账号或密码错误')
+    expect(await passLogin(MOBILE, PASSWORD)).toMatchObject({ code: 0, msg: '密码错误次数过多，请1小时后再试' })
+    advance(seconds(3600))
+    expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
+  })
+
+  it('counters_surviveARestart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tzs-limits-'))
+    try {
+      await start({ DATA_DIR: dataDir, SMS_PER_NUMBER_DAY: '1' })
+      await askCode(server, MOBILE, 3)
+      await server.close()
+      await start({ DATA_DIR: dataDir, SMS_PER_NUMBER_DAY: '1' })
+      advance(seconds(61))
+      expect((await askCode(server, MOBILE, 3)).body.msg).toContain('今日获取验证码次数已达上限')
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('sessions', () => {
+  let server: TestServer
+  beforeEach(async () => {
+    useClock()
+    server = await startServer({ SEED: '0', MAX_SESSIONS: '2', TOKEN_TTL_HOURS: '1' })
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+  const works = async (token: string) => (await server.post('editUserinfo', { grade: 2, type: 2 }, token)).body.code
+  const sessionRows = () => server.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()
+
+  it('aThirdLogin_endsTheOldest', async () => {
+    const logins = []
+    for (let i = 0; i < 3; i++) {
+      logins.push(await server.login(MOBILE))
+      advance(seconds(61))
+    }
+    expect(await Promise.all(logins.map((login) => works(login.token)))).toEqual([-201, 1, 1])
+    // another account's sessions are not touched
+    expect(await works((await server.login(OTHER)).token)).toBe(1)
+  })
+
+  it('expiredSessionRows_arePrunedByTheNextLogin', async () => {
+    await server.login(MOBILE)
+    await server.login(OTHER)
+    advance(3600_000 + seconds(61))
+    await server.login(MOBILE)
+    expect(sessionRows()).toBe(1)
   })
 })

@@ -1,10 +1,11 @@
 // The account domain: SMS codes, login by code or password, registration, the grade of the
 // account and the agreement texts.
 import { NOT_OPEN_MSG } from '../../api'
-import { hashPassword, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
-import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Fields, type Result } from '../../endpoint'
+import { hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
+import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
 import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
+import { abuseLimits } from './limits'
 import { accountRepo } from './repo'
 import type { LoginData } from '../../../../contract/accounts'
 import { codeCheckMsg, consumeCode, issueCode, SmsType, withdrawCode } from './sms'
@@ -35,7 +36,37 @@ function readCode(body: { code?: unknown }): string {
 
 // spends the same scrypt time on an unknown number as on a known one
 let dummyHash: string | undefined
-const spendPasswordTime = (password: string) => verifyPassword(password, (dummyHash ??= hashPassword('not-a-password-1')))
+const spendPasswordTime = async (password: string) => verifyPassword(password, (dummyHash ??= await hashPassword('not-a-password-1')))
+
+const limitsOf = (ctx: EndpointContext<any>) => abuseLimits(ctx.db, ctx.settings.abuse)
+
+/** Checks a typed code within the per-number cap of wrong codes, and counts a wrong one. */
+function checkCode(ctx: EndpointContext<any>, mobile: string, type: number, code: string): string | undefined {
+  const limits = limitsOf(ctx)
+  const refused = limits.beforeCodeCheck(mobile, ctx.now)
+  if (refused) return refused.msg
+  const check = consumeCode(ctx.db, mobile, type, code, ctx.now)
+  if (check === 'wrong' || check === 'exhausted') limits.wrongCode(mobile, ctx.now)
+  return check === 'ok' ? undefined : codeCheckMsg[check]
+}
+
+/** Sends a new code of a kind, within the resend rule and the caps on sends. */
+function sendCode(ctx: EndpointContext<any>, mobile: string, type: number): Result<''> {
+  const limits = limitsOf(ctx)
+  const refused = limits.beforeSms(mobile, ctx.ip, ctx.now)
+  if (refused) return fail(refused.msg)
+  const issued = issueCode(ctx.db, mobile, type, ctx.now)
+  if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
+  try {
+    ctx.sendSms(mobile, issued.code)
+  } catch (error) {
+    ctx.log.error(error)
+    withdrawCode(ctx.db, issued.id)
+    return fail('短信发送失败，请稍后重试')
+  }
+  limits.smsSent(mobile, ctx.ip, ctx.now)
+  return ok('', '验证码已发送')
+}
 
 /** Counts the login and gives the new token with the user record. */
 function completeLogin(ctx: EndpointContext, user: UserRow): Result<LoginData> {
@@ -55,17 +86,7 @@ const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
   // the phone-change kinds (4, 5) come with the phone-change screens
   if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
   if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
-
-  const issued = issueCode(ctx.db, read.mobile, type, ctx.now)
-  if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
-  try {
-    ctx.sendSms(read.mobile, issued.code)
-  } catch (error) {
-    ctx.log.error(error)
-    withdrawCode(ctx.db, issued.id)
-    return fail('短信发送失败，请稍后重试')
-  }
-  return ok('', '验证码已发送')
+  return sendCode(ctx, read.mobile, type)
 })
 
 const codeLogin = endpoint('codeLogin', (ctx) => {
@@ -73,32 +94,39 @@ const codeLogin = endpoint('codeLogin', (ctx) => {
   if ('msg' in read) return fail(read.msg)
   const code = readCode(ctx.body)
   if (!code) return fail('请输入验证码')
-  const check = consumeCode(ctx.db, read.mobile, SmsType.login, code, ctx.now)
-  if (check !== 'ok') return fail(codeCheckMsg[check])
+  const refused = checkCode(ctx, read.mobile, SmsType.login, code)
+  if (refused) return fail(refused)
 
   const repo = accountRepo(ctx.db)
   // a number seen for the first time gets its account on this login
   return ctx.db.transaction(() => completeLogin(ctx, repo.userByMobile(read.mobile) ?? repo.createUser(read.mobile, '', ctx.now)))()
 })
 
-const passLogin = endpoint('passLogin', (ctx) => {
+const passLogin = endpoint('passLogin', async (ctx) => {
   const read = readMobile(ctx.body)
   if ('msg' in read) return fail(read.msg)
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
   if (!password) return fail('请输入密码')
   if (password.length > 64) return fail(LOGIN_FAILED_MSG)
 
-  const user = accountRepo(ctx.db).userByMobile(read.mobile)
+  const repo = accountRepo(ctx.db)
+  const limits = limitsOf(ctx)
+  const found = repo.userByMobile(read.mobile)
+  const refused = limits.beforePassword(found?.id, ctx.ip, ctx.now)
+  if (refused) return fail(refused.msg)
+  const counted = limits.passwordTry(found?.id, ctx.ip, ctx.now)
   // accounts made by code login have no password yet; they answer like an unknown number
-  if (!user || !user.password_hash) {
-    spendPasswordTime(password)
-    return fail(LOGIN_FAILED_MSG)
-  }
-  if (!verifyPassword(password, user.password_hash)) return fail(LOGIN_FAILED_MSG)
+  let right = false
+  if (found?.password_hash) right = await verifyPassword(password, found.password_hash)
+  else await spendPasswordTime(password)
+  // the account as it is after the wait (another request may have changed it meanwhile)
+  const user = found && repo.userById(found.id)
+  if (!right || !user) return fail(LOGIN_FAILED_MSG)
+  limits.passwordRight(user.id, counted)
   return completeLogin(ctx, user)
 })
 
-const passres = endpoint('passres', (ctx) => {
+const passres = endpoint('passres', async (ctx) => {
   const read = readMobile(ctx.body)
   if ('msg' in read) return fail(read.msg)
   if (ctx.body.type !== SmsType.register) return fail(NOT_OPEN_MSG)
@@ -111,9 +139,12 @@ const passres = endpoint('passres', (ctx) => {
   const repo = accountRepo(ctx.db)
   // tested before the code, so a taken number does not use the code up
   if (repo.userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
-  const check = consumeCode(ctx.db, read.mobile, SmsType.register, code, ctx.now)
-  if (check !== 'ok') return fail(codeCheckMsg[check])
-  repo.createUser(read.mobile, hashPassword(password), ctx.now)
+  const refused = checkCode(ctx, read.mobile, SmsType.register, code)
+  if (refused) return fail(refused)
+  const passwordHash = await hashPassword(password)
+  // the number may have been taken while the password was hashed
+  if (repo.userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
+  repo.createUser(read.mobile, passwordHash, ctx.now)
   return ok('', '注册成功')
 })
 
@@ -148,7 +179,7 @@ export const accountModule: DomainModule = {
     // the first demo member can also log in by password (DEMO_PASSWORD)
     const mobile = settings.demoMembers[0]
     if (mobile && settings.demoPassword && !repo.userByMobile(mobile)) {
-      const demo = repo.createUser(mobile, hashPassword(settings.demoPassword), Date.now())
+      const demo = repo.createUser(mobile, hashPasswordSync(settings.demoPassword), Date.now())
       repo.setNickname(demo.id, '体验会员')
       repo.setGrade(demo.id, 5)
     }

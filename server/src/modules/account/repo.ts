@@ -14,6 +14,13 @@ export interface SmsCodeRow {
   used: number
 }
 
+export interface PasswordFailures {
+  user_id: number
+  wrong: number
+  last_wrong_at: number
+  locked_until: number
+}
+
 function statements(db: Db) {
   return {
     userById: db.prepare('SELECT * FROM users WHERE id = ?') as Statement<[number], UserRow>,
@@ -33,6 +40,24 @@ function statements(db: Db) {
     deleteCode: db.prepare('DELETE FROM sms_codes WHERE id = ?') as Statement<[number | bigint]>,
     countWrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?') as Statement<[number]>,
     markUsed: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?') as Statement<[number]>,
+
+    countEvents: db.prepare('SELECT COUNT(*) FROM abuse_events WHERE kind = ? AND subject = ? AND at > ?').pluck() as Statement<
+      [string, string, number],
+      number
+    >,
+    eventAtSince: db.prepare('SELECT at FROM abuse_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?').pluck() as Statement<
+      [string, string, number, number],
+      number
+    >,
+    addEvent: db.prepare('INSERT INTO abuse_events (kind, subject, at) VALUES (?, ?, ?)') as Statement<[string, string, number]>,
+    pruneEvents: db.prepare('DELETE FROM abuse_events WHERE at < ?') as Statement<[number]>,
+    deleteEvent: db.prepare('DELETE FROM abuse_events WHERE id = ?') as Statement<[number | bigint]>,
+    passwordFailures: db.prepare('SELECT * FROM password_failures WHERE user_id = ?') as Statement<[number], PasswordFailures>,
+    putPasswordFailures: db.prepare(
+      `INSERT INTO password_failures (user_id, wrong, last_wrong_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET wrong = excluded.wrong, last_wrong_at = excluded.last_wrong_at, locked_until = excluded.locked_until`,
+    ) as Statement<[number, number, number, number]>,
+    clearPasswordFailures: db.prepare('DELETE FROM password_failures WHERE user_id = ?') as Statement<[number]>,
   }
 }
 
@@ -60,6 +85,16 @@ function build(db: Db) {
     deleteCode: (id: number | bigint) => sql.deleteCode.run(id),
     countWrongTry: (id: number) => sql.countWrongTry.run(id),
     markUsed: (id: number) => sql.markUsed.run(id),
+
+    countEvents: (kind: string, subject: string, since: number) => sql.countEvents.get(kind, subject, since) ?? 0,
+    eventAtSince: (kind: string, subject: string, since: number, offset: number) => sql.eventAtSince.get(kind, subject, since, offset),
+    addEvent: (kind: string, subject: string, at: number) => sql.addEvent.run(kind, subject, at).lastInsertRowid,
+    deleteEvent: (id: number | bigint) => void sql.deleteEvent.run(id),
+    pruneEvents: (before: number) => void sql.pruneEvents.run(before),
+    passwordFailures: (userId: number) => sql.passwordFailures.get(userId),
+    putPasswordFailures: (userId: number, wrong: number, at: number, lockedUntil: number) =>
+      void sql.putPasswordFailures.run(userId, wrong, at, lockedUntil),
+    clearPasswordFailures: (userId: number) => void sql.clearPasswordFailures.run(userId),
   }
 }
 
