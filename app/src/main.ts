@@ -108,11 +108,22 @@ async function openLinked(path: string) {
 }
 
 async function openFirstPages() {
+  const saved = history.savedStack()
+  if (saved) {
+    // a reload: the pages that were open, in order; the first one was a root page
+    await history.restore(saved, (path, index) => (index === 0 ? openRoot(path) : stack.navigateTo(path)))
+    return appShow()
+  }
   const linked = pageFromHash(location.hash)
   history.replace('/' + ENTRY_PAGE)
   await stack.switchTab('/' + ENTRY_PAGE)
   if (linked) await openLinked(linked)
   appShow()
+}
+
+function openRoot(path: string) {
+  const entry = stack.entryOf(path.slice(1).split('?')[0])
+  return entry?.tab ? stack.switchTab(path) : stack.reLaunch(path)
 }
 
 // ── show / hide ──

@@ -1,5 +1,6 @@
 // The document opener: shows a document full screen over the app, as a native office plugin would.
 // A screen holds one opener; its view places <ExtModule :opener="…"> (components/ext-module) once.
+import { registerOverlay } from './overlays'
 import { reactive } from 'vue'
 import type { AppEvents } from './events'
 
@@ -48,17 +49,21 @@ export function widgetOptions(url: string, title: string): OpenFileOptions {
 export function createDocumentOpener(events?: AppEvents): DocumentOpener {
   const state = reactive<{ current?: OpenFileOptions; opened: number }>({ current: undefined, opened: 0 })
   const listeners: Array<(event: { url: string }) => void> = []
+  let forget: (() => void) | undefined
   return {
     state,
     openFile(options) {
       state.current = options
       state.opened++
+      forget ??= registerOverlay(() => this.close())
     },
     openOnlineFile(url, title) {
       console.log(url)
       this.openFile(widgetOptions(url, title))
     },
     close() {
+      forget?.()
+      forget = undefined
       const url = state.current?.url ?? ''
       state.current = undefined
       for (const listener of [...listeners]) listener({ url })

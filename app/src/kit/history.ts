@@ -1,5 +1,6 @@
-// Keeps the top page in the browser's address (#/pages/...), so a reload or a shared link
-// opens that page, and the browser's back button goes back one page.
+// Keeps the top page in the browser's address (#/pages/...), so a shared link opens that page,
+// and the browser's back button goes back one page. The whole stack is kept in the tab's session
+// storage too, so a reload opens every page again and back goes where it went before.
 import type { PageStack, StackChange } from './pageStack'
 
 export function hashOf(fullPath: string) {
@@ -16,8 +17,11 @@ export function pageFromHash(hash: string): string {
  * `openTyped` is called when the address changes to a page the app did not put there
  * (an address typed or a link followed inside the app's origin).
  */
+const STACK_KEY = 'tzs-page-stack'
+
 export function createHistorySync(getStack: () => PageStack, openTyped: (path: string) => Promise<unknown>, win: Window = window) {
   let depth = 0 // our entries above the first one
+  let restoring = false // pages are being opened again after a reload: the entries are there already
   let ignorePops = 0
   let afterPop: (() => void) | undefined
   let adoptTyped = false // the next push takes over the entry the browser has just made
@@ -31,7 +35,21 @@ export function createHistorySync(getStack: () => PageStack, openTyped: (path: s
     win.history.go(-count)
   }
 
+  const saveStack = () => {
+    try {
+      win.sessionStorage.setItem(STACK_KEY, JSON.stringify(getStack().pages.map((page) => page.fullPath)))
+    } catch {
+      // storage refused (private mode, full): a reload then opens the top page only
+    }
+  }
+
   const onChange = (change: StackChange) => {
+    if (restoring) return
+    follow(change)
+    saveStack()
+  }
+
+  const follow = (change: StackChange) => {
     switch (change.kind) {
       case 'push':
         if (adoptTyped) {
@@ -98,5 +116,34 @@ export function createHistorySync(getStack: () => PageStack, openTyped: (path: s
     })
   })
 
-  return { onChange, replace }
+  /**
+   * The pages to open again after a reload: the stack kept before it, when the browser is still on
+   * its top entry. Undefined for a first start, a shared link or an address typed by hand.
+   */
+  const savedStack = (): string[] | undefined => {
+    let saved: unknown
+    try {
+      saved = JSON.parse(win.sessionStorage.getItem(STACK_KEY) ?? 'null')
+    } catch {
+      return undefined
+    }
+    if (!Array.isArray(saved) || saved.length < 2 || !saved.every((path) => typeof path === 'string' && path.startsWith('/pages/'))) return undefined
+    const entry = win.history.state as { depth?: unknown } | null
+    if (entry?.depth !== saved.length - 1 || pageFromHash(win.location.hash) !== saved[saved.length - 1]) return undefined
+    return saved as string[]
+  }
+
+  /** Opens the kept pages again without adding entries: the browser has them from before the reload. */
+  const restore = async (paths: string[], open: (path: string, index: number) => Promise<unknown>) => {
+    restoring = true
+    try {
+      for (const [index, path] of paths.entries()) await open(path, index)
+    } finally {
+      restoring = false
+    }
+    depth = getStack().length - 1
+    saveStack()
+  }
+
+  return { onChange, replace, savedStack, restore }
 }

@@ -2,6 +2,7 @@
 // Tab pages are created once and live for the app's life; other pages live from push to close.
 
 // ── imports ──
+import { closeTopOverlay } from './overlays'
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Component } from 'vue'
 import type { PageHandle, PageModel, PageStyle, BackPressEvent } from './page'
@@ -243,6 +244,8 @@ export function createPageStack(options: PageStackOptions) {
     serial(async () => {
       const page = top()
       if (!page) return 'quit'
+      // a viewer open over the page closes first; the page stays
+      if (closeTopOverlay()) return 'kept'
       const event: BackPressEvent = { from: 'backbutton' }
       if (call(page, 'onBackPress', event) === true) return 'kept'
       if (stack.length <= 1) {

@@ -1,3 +1,4 @@
+import { createDocumentOpener } from '../../src/kit/document'
 import { describe, expect, it } from 'vitest'
 import { createPageStack, PAGE_LIMIT, type PageEntry } from '../../src/kit/pageStack'
 import type { PageModel } from '../../src/kit/page'
@@ -100,6 +101,19 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/tabbar/home/home'])
     expect(log).toEqual(['pages/b unload', 'pages/a unload', 'pages/tabbar/home/home show'])
     expect(await stack.navigateBack()).toBe(false)
+  })
+
+  it('backKey_withADocumentOpenOverThePage_closesOnlyTheDocument', async () => {
+    const { stack, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    const opener = createDocumentOpener()
+    opener.openOnlineFile('/upload/a.pdf', '讲义')
+    expect(await stack.backPress()).toBe('kept')
+    expect(opener.state.current).toBeUndefined()
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a'])
+    expect(await stack.backPress()).toBe('back')
+    expect(routes()).toEqual(['pages/tabbar/home/home'])
   })
 
   it('backKey_aPageMayKeepItself_andOnARootPageTheAppQuits', async () => {

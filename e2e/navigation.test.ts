@@ -1,0 +1,39 @@
+// Moving through pages as a browser user does: reloading a deep page keeps the pages below it,
+// and the browser's back button closes an open document before it leaves the page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchPhone, removeDir, startBackend, type RunningServer } from './harness'
+
+describe('page stack in the browser', () => {
+  let server: RunningServer
+  let browser: Browser
+  let page: Page
+
+  beforeAll(async () => {
+    server = await startBackend()
+    ;({ browser, page } = await launchPhone())
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+    removeDir(server.dataDir)
+  })
+
+  const screen = (route: string) => page.locator(`[data-route="${route}"]`)
+
+  it('reloadOnADeepPage_keepsThePagesBelow_andBackGoesWhereItWentBefore', async () => {
+    await page.goto(`${server.url}/#/pages/syncClassroom/classRoom`)
+    await screen('pages/syncClassroom/classRoom').locator('.classroom__card').first().click()
+    await expect.poll(() => page.url()).toContain('#/pages/syncClassroom/classList')
+    await expect.poll(() => screen('pages/syncClassroom/classList').locator('.catalog__chapter').count()).toBeGreaterThan(0)
+
+    await page.reload()
+    await expect.poll(() => screen('pages/syncClassroom/classList').locator('.catalog__chapter').count()).toBeGreaterThan(0)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/syncClassroom/classRoom')
+    await expect.poll(() => screen('pages/syncClassroom/classRoom').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/tabbar/home/home')
+    await expect.poll(() => screen('pages/tabbar/home/home').isVisible()).toBe(true)
+  })
+})
