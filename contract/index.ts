@@ -4,16 +4,18 @@ import type { ContractTable, EndpointContract } from './schema'
 import { accountEndpoints } from './accounts'
 import { classroomEndpoints } from './classroom'
 import { homeEndpoints } from './home'
+import { drillEndpoints } from './drill'
 
 // One line per domain; a name may stand in one domain only (the backend checks at start).
 export const domainContracts = {
   accounts: accountEndpoints,
   home: homeEndpoints,
   classroom: classroomEndpoints,
+  drill: drillEndpoints,
 } satisfies Record<string, ContractTable>
 
 /** Every contract by name: one term per domain, as in the table above. */
-type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints
+type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof drillEndpoints
 
 /** The endpoints that have a contract: the ones the backend answers for real. */
 export type BuiltName = Extract<keyof AllContracts, EndpointName>

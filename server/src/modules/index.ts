@@ -3,5 +3,6 @@ import type { DomainModule } from '../endpoint'
 import { accountModule } from './account'
 import { homeModule } from './home'
 import { classroomModule } from './classroom'
+import { drillModule } from './drill'
 
-export const modules: DomainModule[] = [accountModule, homeModule, classroomModule]
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule]
