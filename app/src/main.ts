@@ -21,7 +21,7 @@ import { installServices, type AppServices, type Navigator } from './common/serv
 import { browserStorage } from './kit/storage'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
-import { ENTRY_PAGE, pageTable } from './pages'
+import { ENTRY_PAGE, pageTable, tabBar } from './pages'
 import { useAppStore } from './store'
 import './styles.css'
 
@@ -142,4 +142,9 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-void openFirstPages()
+/** The tab screens' code, fetched once home has shown, so a tab opens even when the network is gone. */
+function prefetchTabScreens() {
+  for (const tab of tabBar.list) void stack.entryOf(tab.pagePath)?.load?.().catch(() => undefined)
+}
+
+void openFirstPages().then(prefetchTabScreens)
