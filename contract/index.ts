@@ -5,6 +5,7 @@ import { accountEndpoints } from './accounts'
 import { classroomEndpoints } from './classroom'
 import { homeEndpoints } from './home'
 import { drillEndpoints } from './drill'
+import { practiceEndpoints } from './practice'
 
 // One line per domain; a name may stand in one domain only (the backend checks at start).
 export const domainContracts = {
@@ -12,10 +13,11 @@ export const domainContracts = {
   home: homeEndpoints,
   classroom: classroomEndpoints,
   drill: drillEndpoints,
+  practice: practiceEndpoints,
 } satisfies Record<string, ContractTable>
 
 /** Every contract by name: one term per domain, as in the table above. */
-type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof drillEndpoints
+type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof drillEndpoints & typeof practiceEndpoints
 
 /** The endpoints that have a contract: the ones the backend answers for real. */
 export type BuiltName = Extract<keyof AllContracts, EndpointName>

@@ -1,6 +1,7 @@
 // The file store at /upload/: pictures, audio, video and documents of the demo content.
 // A style suffix ("-videoThumb", "-indexClass", "-eval", "-dictation") asks for a sized form;
-// the stand-in serves the same file for each. Files listed as members-only need a member's login.
+// the stand-in serves the same file for each. Files listed as members-only need a member's login;
+// files with an owner (a test report) are served to that user only.
 // The upload addresses are the only routes that read multipart bodies.
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -63,21 +64,29 @@ export const membersOnlyFiles = perDatabase((db) => {
   }
 })
 
+/** Paths of the store that only one user may fetch (a test report); the modules that write them fill it. */
+export const ownedFiles = perDatabase((db) => {
+  const owner = db.prepare('SELECT user_id FROM owned_files WHERE path = ?').pluck()
+  return { owner: (path: string) => owner.get(path) as number | undefined }
+})
+
 export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: Settings; uploadDir: string }) {
   const membersOnly = membersOnlyFiles(opts.db)
+  const owned = ownedFiles(opts.db)
 
   app.get('/upload/*', async (request, reply) => {
     const requested = (request.params as { '*': string })['*'].split('?')[0]
     const file = storePath(opts.uploadDir, requested)
     if (!file || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('404 Not Found')
     const relative = file.slice(opts.uploadDir.length + 1).split(sep).join('/')
-    if (membersOnly.has(relative)) {
+    const owner = owned.owner(relative)
+    if (owner !== undefined || membersOnly.has(relative)) {
       const token = String(request.headers['user-token'] ?? cookie(request.headers.cookie, 'user-token') ?? '')
       const check = checkToken(opts.db, token)
       const user = check && 'user' in check ? check.user : undefined
       // the answer depends on who asks: no cache may keep it or hand it to someone else
       reply.header('Cache-Control', 'private, no-store').header('Vary', 'user-token, Cookie')
-      if (!isMember(user, opts.settings)) return reply.code(403).send('403 Forbidden')
+      if (owner !== undefined ? user?.id !== owner : !isMember(user, opts.settings)) return reply.code(403).send('403 Forbidden')
     } else {
       reply.header('Cache-Control', 'public, max-age=3600')
     }

@@ -4,5 +4,6 @@ import { accountModule } from './account'
 import { homeModule } from './home'
 import { classroomModule } from './classroom'
 import { drillModule } from './drill'
+import { practiceModule } from './practice'
 
-export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule]
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule]

@@ -1,0 +1,89 @@
+// The error book: the caller's wrong questions by subject, newest first and paged by entry id;
+// deleting the caller's own entries; one entry's question with the answers.
+import type { WrongDetail, WrongEntry } from '../../../../contract/practice'
+import { caller, endpoint, fail, ok } from '../../endpoint'
+import { practiceRepo, type QuestionOptionRow, type WrongDetailRow, type WrongRow } from './repo'
+import { chinaTime } from './time'
+
+export const WRONG_PAGE_SIZE = 15
+/** One deletion takes at most this many ids. */
+export const MAX_DELETE_IDS = 500
+
+export const TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '填空题', 5: '问答题' }
+/** Subject names for entries whose grade has no subject row of that key. */
+const SUBJECT_NAMES: Record<string, string> = { chinese: '语文', math: '数学', english: '英语', physics: '物理', chemistry: '化学', biology: '生物', history: '历史', geography: '地理', politics: '政治' }
+
+export const NO_ENTRY_MSG = '错题不存在'
+export const NOTHING_DELETED_MSG = '所选错题不存在或已删除'
+export const BAD_IDS_MSG = '删除项不正确'
+
+const entryOf = (row: WrongRow): WrongEntry => ({
+  id: row.id,
+  type: row.type,
+  type_name: TYPE_NAMES[row.type] ?? '',
+  title: row.title,
+  subject: row.subject_title ?? SUBJECT_NAMES[row.subject] ?? row.subject,
+  wrong_time: chinaTime(row.updated_at),
+})
+
+export const wrongListA = endpoint('wrongList_a', (ctx) => {
+  const user = caller(ctx)
+  const subject = (ctx.body.subject ?? '').trim()
+  const { rows, total } = practiceRepo(ctx.db).wrongPage(user.id, subject, ctx.body.page ?? 1, WRONG_PAGE_SIZE, ctx.body.last_id)
+  return ok({ data: rows.map(entryOf), total }, '获取成功')
+})
+
+/** The ids of "12,14": whole ids only, each once; undefined when a piece is anything else. */
+export function readIds(text: string): number[] | undefined {
+  const pieces = text.split(',').map((piece) => piece.trim())
+  if (pieces.length > MAX_DELETE_IDS || pieces.some((piece) => !/^[1-9]\d{0,9}$/.test(piece) || Number(piece) > 2 ** 31 - 1)) return undefined
+  return [...new Set(pieces.map(Number))]
+}
+
+export const deleteWrong = endpoint('deleteWrong', (ctx) => {
+  const user = caller(ctx)
+  const ids = readIds(ctx.body.ids)
+  if (!ids) return fail(BAD_IDS_MSG)
+  // only the caller's own entries go; anyone else's ids match nothing
+  const deleted = practiceRepo(ctx.db).deleteWrong(user.id, ids)
+  if (deleted === 0) return fail(NOTHING_DELETED_MSG)
+  return ok({ deleted }, '删除成功')
+})
+
+const QuestionType = { single: 1, multiple: 2, judge: 3, fill: 4, written: 5 } as const
+
+/** A fill-in answer is stored as the JSON list of its texts; anything else reads as one text. */
+function fillTexts(stored: string): string[] {
+  try {
+    const texts = JSON.parse(stored)
+    if (Array.isArray(texts) && texts.every((text) => typeof text === 'string')) return texts
+  } catch {
+    // an older plain text
+  }
+  return [stored]
+}
+
+function detailOf(row: WrongDetailRow, options: QuestionOptionRow[]): WrongDetail {
+  const choices = options.filter((option) => option.role === 0)
+  const open = row.type === QuestionType.fill || row.type === QuestionType.written
+  return {
+    chapter_title: row.chapter_title,
+    course_title: row.course_title,
+    question_title: row.title,
+    question_options_arr: choices.map((option) =>
+      row.type === QuestionType.judge ? { id: option.id, option_title: option.option_title, is_yes: option.is_yes ?? 0 } : { id: option.id, option_title: option.option_title },
+    ),
+    question_answer: open ? '' : choices.filter((option) => option.is_correct).map((option) => option.id).join(','),
+    user_options: row.type === QuestionType.fill ? fillTexts(row.user_answer) : row.user_answer,
+    question_answer_arr: open ? options.filter((option) => option.role === 1).map((option) => ({ option_title: option.option_title })) : [],
+    question_analyze: row.analyze,
+  }
+}
+
+export const wrongInfo = endpoint('wrong_info', (ctx) => {
+  const user = caller(ctx)
+  const repo = practiceRepo(ctx.db)
+  const row = repo.wrongDetail(user.id, ctx.body.id)
+  if (!row) return fail(NO_ENTRY_MSG)
+  return ok(detailOf(row, repo.questionOptions(row.question_id)), '获取成功')
+})

@@ -1,0 +1,12 @@
+// The practice domain: ability tests with their reports, and the error book over the classroom's
+// wrong-question book.
+import type { DomainModule } from '../../endpoint'
+import { deleteWrong, wrongInfo, wrongListA } from './errorBook'
+import { seedPractice } from './seed'
+import { powerTest, powerType, submitTest, testA } from './tests'
+
+export const practiceModule: DomainModule = {
+  name: 'practice',
+  endpoints: [powerTest, powerType, testA, submitTest, wrongListA, deleteWrong, wrongInfo],
+  seed: seedPractice,
+}
