@@ -137,13 +137,15 @@ describe('classroom list', () => {
     expect(rows.every((c) => c.title.includes('数学'))).toBe(true)
   })
 
-  it('cover_isA16by9SvgWithTheTitle_andTheStyleSuffixIsServed', async () => {
+  it('cover_isAnSvgThatTakesItsBoxsShapeWithTheTitle_andTheStyleSuffixIsServed', async () => {
     const [course] = (await data('classroom', { limit: 1 })).data
     const response = await fetchFile(server, course.image_url + '-indexClass')
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toContain('image/svg+xml')
     const svg = await response.text()
-    expect(svg).toContain('viewBox="0 0 640 360"')
+    // no viewBox on the outer picture: a portrait cell and a wide row both get it whole
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="100%" height="100%">/)
+    expect(svg).toContain('preserveAspectRatio="xMidYMid meet"')
     expect(svg).toContain('语文')
     expect(svg).toContain('一年级上册')
   })
@@ -199,13 +201,12 @@ describe('chapter catalogue and course content', () => {
       expect(response.status).toBe(200)
       return { lesson, body: Buffer.from(await response.arrayBuffer()), type: response.headers.get('content-type') }
     }
-    const wav = await bytes(1)
-    expect(wav.type).toBe('audio/wav')
-    expect(wav.body.toString('ascii', 0, 4) + wav.body.toString('ascii', 8, 12)).toBe('RIFFWAVE')
-    const seconds = wav.body.readUInt32LE(40) / wav.body.readUInt32LE(28)
-    expect(seconds).toBeGreaterThanOrEqual(15)
-    expect(seconds).toBeLessThanOrEqual(30)
-    expect(wav.lesson.duration).toMatch(/^00:[1-3]\d$/)
+    const mp3 = await bytes(1)
+    expect(mp3.type).toBe('audio/mpeg')
+    // an MPEG audio frame starts with eleven set bits
+    expect(mp3.body[0]).toBe(0xff)
+    expect(mp3.body[1] & 0xe0).toBe(0xe0)
+    expect(mp3.lesson.duration).toMatch(/^00:[1-3]\d$/)
     const mp4 = await bytes(2)
     expect(mp4.type).toBe('video/mp4')
     expect(mp4.body.toString('ascii', 4, 8)).toBe('ftyp')
@@ -243,6 +244,62 @@ describe('chapter catalogue and course content', () => {
   it('course_coll_withoutLogin_asksForIt', async () => {
     const reply = await server.post('course_coll', { chapter_id: chapterId(server, courseId(server, '人教版 二年级上册 数学'), 1) })
     expect(reply.body.code).toBe(-201)
+  })
+})
+
+describe('lesson files of the demo', () => {
+  const lessonsOf = async (courseTitle: string, position: number, token = member.token) =>
+    (await data('courseContent', { page: 1, course_chapter_id: chapterId(server, courseId(server, courseTitle), position) }, token)).info.data as any[]
+  const download = async (url: string) => Buffer.from(await (await fetchFile(server, url, { 'user-token': member.token })).arrayBuffer())
+  /** The document title a PDF names, as pdf-lib writes it (UTF-16 in hex). */
+  const pdfTitleHex = (title: string) => 'FEFF' + Buffer.from(title, 'utf16le').swap16().toString('hex').toUpperCase()
+
+  it.each([
+    ['人教版 初二上册 语文', 3, '背影 课文讲义'],
+    ['北师大版 初二上册 数学', 1, '三角形 知识点梳理'],
+    ['人教版 初二上册 数学', 1, '三角形 课后练习'],
+  ])('%s_chapter%i_documentNamesItsOwnLesson', async (course, position, title) => {
+    const lesson = (await lessonsOf(course, position)).find((l) => l.title === title)
+    const pdf = await download(lesson.file_url)
+    expect(pdf.toString('latin1', 0, 5)).toBe('%PDF-')
+    expect(pdf.toString('latin1')).toContain(pdfTitleHex(title))
+  })
+
+  it('videoLesson_showsATitleCardOfItsOwn', async () => {
+    const lesson = (await lessonsOf('人教版 初二上册 数学', 1)).find((l) => l.file_type === 2)
+    expect(lesson.title).toBe('三角形 知识精讲')
+    const poster = await fetchFile(server, lesson.thumb_url)
+    expect(poster.headers.get('content-type')).toContain('image/svg+xml')
+    const svg = await poster.text()
+    expect(svg).toContain('viewBox="0 0 640 360"')
+    expect(svg).toContain('三角形 知识精讲')
+  })
+
+  it('membersOnlyFiles_differFromTheFreeOnes', async () => {
+    const course = '人教版 三年级上册 数学'
+    const free = (await lessonsOf(course, 1)).filter((l) => l.is_vip === 0)
+    const locked = (await lessonsOf(course, 3)).filter((l) => l.is_vip === 1)
+    for (const type of [2, 4]) {
+      const a = free.find((l) => l.file_type === type)
+      const b = locked.find((l) => l.file_type === type)
+      expect(a.file_url).not.toBe(b.file_url)
+      expect((await download(a.file_url)).equals(await download(b.file_url))).toBe(false)
+    }
+  })
+
+  it('everyTextbookCourse_hasHomeworkOfAllFourKindsOnItsFirstChapters', async () => {
+    const db = server.app.db
+    const courses = db
+      .prepare('SELECT c.id, c.grade FROM courses c JOIN course_categories k ON k.id = c.category_id WHERE k.type = 1 ORDER BY c.id')
+      .all() as Array<{ id: number; grade: number }>
+    expect(new Set(courses.map((c) => c.grade))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]))
+    const kinds = db.prepare('SELECT DISTINCT kind FROM questions WHERE chapter_id = ? ORDER BY kind').pluck()
+    for (const course of courses) {
+      for (const position of [1, 2]) expect(kinds.all(chapterId(server, course.id, position))).toEqual([1, 3, 4, 5])
+    }
+    const fifth = await data('classroom', { limit: 6 }, addUser(server, { grade: 5 }).token)
+    const reply = await server.post('topic_a', { chapter_id: chapterId(server, fifth.data[0].id, 1) })
+    for (const kind of ['type_1', 'type_3', 'type_4', 'type_5']) expect(reply.body.data[kind].count).toBeGreaterThan(0)
   })
 })
 

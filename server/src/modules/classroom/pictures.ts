@@ -1,6 +1,7 @@
-// SVG pictures of the classroom demo: course covers (16:9) and the figures inside questions.
+// SVG pictures of the classroom demo: course covers that fit any box, the title cards of video
+// lessons, and the figures inside questions.
 
-import { escapeXml as escape, FONT, gradientCanvas, type Palette } from '../../svg'
+import { breakLines, escapeXml as escape, fittingCanvas, FONT, gradientCanvas, textEm, type Palette } from '../../svg'
 
 export type { Palette }
 
@@ -16,17 +17,59 @@ export const EXPANSION_PALETTES: Palette[] = [
   { from: '#4DB6AC', to: '#00695C' },
 ]
 
-/** A course cover: the edition or category on a tag, the subject large, the grade and term below. */
+/** Circles that stay in the corners whatever the box's shape. */
+const COVER_DECORATION = `<circle cx="92%" cy="6%" r="34%" fill="#ffffff" fill-opacity="0.10"/>
+  <circle cx="4%" cy="98%" r="22%" fill="#ffffff" fill-opacity="0.08"/>`
+
+/**
+ * A course cover: the edition or category on a chip, the subject or course name large, the grade
+ * and term below. The same cover shows in a portrait cell of the home tab (about 2:3), in the
+ * classroom list (about 3:2), the course tab's grid (about 7:4) and its wide rows (about 5:2), so
+ * it takes the shape of its box and keeps its text in a centred block that always fits.
+ */
 export function courseCoverSvg(tag: string, headline: string, detail: string, palette: Palette): string {
-  const size = headline.length > 8 ? 44 : 60
+  const short = textEm(headline) <= 4
+  const size = short ? 72 : 46
+  const lines = short ? [headline] : breakLines(headline, 6, 2)
+  const top = short ? 140 : lines.length === 1 ? 130 : 112
+  const chip = Math.min(280, textEm(tag) * 22 + 36)
+  return `${fittingCanvas(
+    palette,
+    COVER_DECORATION,
+    300,
+    240,
+    `<rect x="${150 - chip / 2}" y="14" width="${chip}" height="40" rx="20" fill="#ffffff" fill-opacity="0.24"/>
+    <text x="150" y="41" font-family="${FONT}" font-size="22" fill="#ffffff" text-anchor="middle">${escape(tag)}</text>
+    ${lines.map((line, i) => `<text x="150" y="${top + i * (size + 6)}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff" text-anchor="middle">${escape(line)}</text>`).join('')}
+    <text x="150" y="${lines.length > 1 ? 200 : 196}" font-family="${FONT}" font-size="24" fill="#ffffff" fill-opacity="0.92" text-anchor="middle">${escape(detail)}</text>
+    <text x="150" y="228" font-family="${FONT}" font-size="17" fill="#ffffff" fill-opacity="0.75" text-anchor="middle">檀舟塾 · 同步课堂</text>`,
+  )}
+</svg>
+`
+}
+
+/** The gold of members-only lessons. */
+export const MEMBERS_PALETTE: Palette = { from: '#F9D98B', to: '#C7871F' }
+
+/**
+ * The title card of a video lesson (16:9, the player's shape): its own title large, where it sits
+ * below, a chip naming free or members-only, and a play mark.
+ */
+export function videoPosterSvg(title: string, detail: string, chip: string, palette: Palette): string {
+  const oneLine = textEm(title) <= 14
+  const size = oneLine || textEm(title) <= 24 ? 40 : 32
+  const lines = breakLines(title, size === 40 ? 14 : 17, size === 40 ? 2 : 3)
+  const top = 190 - ((lines.length - 1) * (size + 10)) / 2
   return `${gradientCanvas(640, 360, palette)}
-  <circle cx="560" cy="70" r="150" fill="#ffffff" fill-opacity="0.10"/>
-  <circle cx="600" cy="320" r="80" fill="#ffffff" fill-opacity="0.08"/>
-  <rect x="40" y="40" width="${tag.length * 26 + 40}" height="46" rx="23" fill="#ffffff" fill-opacity="0.22"/>
-  <text x="60" y="71" font-family="${FONT}" font-size="24" fill="#ffffff">${escape(tag)}</text>
-  <text x="40" y="190" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff">${escape(headline)}</text>
-  <text x="42" y="246" font-family="${FONT}" font-size="28" fill="#ffffff" fill-opacity="0.9">${escape(detail)}</text>
-  <text x="42" y="318" font-family="${FONT}" font-size="20" fill="#ffffff" fill-opacity="0.75">檀舟塾 · 同步课堂</text>
+  <circle cx="600" cy="40" r="150" fill="#ffffff" fill-opacity="0.10"/>
+  <circle cx="30" cy="350" r="90" fill="#ffffff" fill-opacity="0.08"/>
+  <rect x="40" y="36" width="${textEm(chip) * 22 + 36}" height="40" rx="20" fill="#ffffff" fill-opacity="0.24"/>
+  <text x="58" y="63" font-family="${FONT}" font-size="22" fill="#ffffff">${escape(chip)}</text>
+  ${lines.map((line, i) => `<text x="40" y="${top + i * (size + 10)}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff">${escape(line)}</text>`).join('')}
+  <text x="42" y="${top + (lines.length - 1) * (size + 10) + 46}" font-family="${FONT}" font-size="22" fill="#ffffff" fill-opacity="0.9">${escape(detail)}</text>
+  <text x="42" y="326" font-family="${FONT}" font-size="18" fill="#ffffff" fill-opacity="0.75">檀舟塾 · 同步课堂</text>
+  <circle cx="572" cy="292" r="34" fill="#ffffff" fill-opacity="0.9"/>
+  <path d="M562 274 L562 310 L592 292 Z" fill="${palette.to}"/>
 </svg>
 `
 }

@@ -1,6 +1,7 @@
 // Demo content of the classroom: for every grade its subjects, textbook editions and expansion
 // categories, their courses with covers, chapters with audio, video and document lessons (free and
-// members-only), and the homework of a few chapters.
+// members-only), and homework of all four kinds on the first chapters of every textbook course.
+// Each document lesson gets a file written for it, each video lesson a title card of its own.
 import type { SeedContext } from '../../endpoint'
 import type { Db } from '../../db'
 import { membersOnlyFiles } from '../../uploads'
@@ -16,78 +17,119 @@ import {
   type HomeworkSeed,
   type SubjectSeed,
 } from './content'
-import { clockText, copySeedMedia, TUNES, tuneSeconds, writeStoreFile, writeTune } from './media'
-import { clockSvg, courseCoverSvg, EXPANSION_PALETTES, numberLineSvg, SUBJECT_PALETTES, type Palette } from './pictures'
+import { chineseHandout, englishSheet, expansionHandout, lessonPlan, mathSheet, type LessonDocument, type TextbookPlace } from './handouts'
+import { madeHomework } from './homework'
+import { writeLessonDocx, writeLessonPdfs, type PdfJob } from './lessonFiles'
+import { AUDIO_SECONDS, clockText, copySeedMedia, writeStoreFile } from './media'
+import { clockSvg, courseCoverSvg, EXPANSION_PALETTES, MEMBERS_PALETTE, numberLineSvg, SUBJECT_PALETTES, videoPosterSvg, type Palette } from './pictures'
 import { classroomRepo, type ClassroomRepo, type NewLesson } from './repo'
 
 const SEED_DAY = Date.UTC(2024, 1, 20)
 const VIDEO_DURATION = '00:10'
+/** How many chapters at the start of every textbook course have homework. */
+const HOMEWORK_CHAPTERS = 2
 
-/** A file of the store, free or for members; members-only copies sit under their own path. */
-interface StoreFile {
-  free: string
-  members: string
-}
+type Subject = SubjectSeed['real_name']
 
-const seedFile = (name: string, folder: string): StoreFile => ({ free: `classroom/${folder}/${name}`, members: `classroom/members/${folder}/${name}` })
+/** Committed clips: a free one, a different one for members, and the clock lesson's own. */
+const CLIPS = {
+  free: { file: 'lesson-intro.mp4', path: 'classroom/video/lesson-intro.mp4' },
+  members: { file: 'members-lesson.mp4', path: 'classroom/members/video/members-lesson.mp4' },
+  clock: { file: 'clock-lesson.mp4', path: 'classroom/video/clock-lesson.mp4' },
+}
+const CLOCK_CHAPTER = '认识钟表'
 
-const FILES = {
-  video: seedFile('clock-lesson.mp4', 'video'),
-  plan: seedFile('lesson-plan.docx', 'docs'),
-  handout: {
-    chinese: seedFile('chinese-handout.pdf', 'docs'),
-    math: seedFile('math-notes.pdf', 'docs'),
-    english: seedFile('english-words.pdf', 'docs'),
-  } satisfies Record<SubjectSeed['real_name'], StoreFile>,
-}
-const AUDIO = {
-  twinkle: { path: 'classroom/audio/twinkle.wav', duration: clockText(tuneSeconds(TUNES.twinkle)) },
-  tigers: { path: 'classroom/audio/tigers.wav', duration: clockText(tuneSeconds(TUNES.tigers)) },
-}
+const AUDIO_FILES = { reading: 'reading-chinese.mp3', listening: 'listening-english.mp3', words: 'words-english.mp3' }
+type Audio = keyof typeof AUDIO_FILES
+const audioPath = (audio: Audio) => `classroom/audio/${AUDIO_FILES[audio]}`
+
+/** A lesson's file: where it is, and what to write there when the seed makes it. */
+type LessonFile = { path: string } | { path: string; pdf: LessonDocument } | { path: string; docx: LessonDocument }
 
 interface LessonSeed {
   title: string
   file_type: 1 | 2 | 3 | 4
-  file: StoreFile | { path: string }
+  file: LessonFile
   duration: string
   vip: boolean
+  /** A video lesson's title card; other lessons show the course cover. */
+  poster?: { path: string; svg: string }
 }
 
-const audio = (title: string, tune: keyof typeof AUDIO): LessonSeed => ({ title, file_type: 1, file: { path: AUDIO[tune].path }, duration: AUDIO[tune].duration, vip: false })
-const video = (title: string, vip: boolean): LessonSeed => ({ title, file_type: 2, file: FILES.video, duration: VIDEO_DURATION, vip })
-const pdf = (title: string, file: StoreFile, vip: boolean): LessonSeed => ({ title, file_type: 4, file, duration: '', vip })
-const word = (title: string, vip: boolean): LessonSeed => ({ title, file_type: 3, file: FILES.plan, duration: '', vip })
+/** Store folders: members-only files sit under their own path, which the store guards. */
+const folder = (vip: boolean, kind: string) => (vip ? `classroom/members/${kind}` : `classroom/${kind}`)
 
-/** Lessons of a textbook chapter: the first chapter is free to try, later ones partly for members. */
-function textbookLessons(subject: SubjectSeed['real_name'], index: number, name: string): LessonSeed[] {
+const audio = (title: string, which: Audio): LessonSeed => ({
+  title,
+  file_type: 1,
+  file: { path: audioPath(which) },
+  duration: clockText(AUDIO_SECONDS[AUDIO_FILES[which]]),
+  vip: false,
+})
+
+function video(title: string, vip: boolean, slug: string, detail: string, palette: Palette, clip = vip ? CLIPS.members : CLIPS.free): LessonSeed {
+  const poster = { path: `classroom/posters/${slug}.svg`, svg: videoPosterSvg(title, detail, vip ? '会员专享' : '免费试看', vip ? MEMBERS_PALETTE : palette) }
+  return { title, file_type: 2, file: { path: clip.path }, duration: VIDEO_DURATION, vip, poster }
+}
+const pdf = (title: string, vip: boolean, slug: string, doc: LessonDocument): LessonSeed => ({ title, file_type: 4, file: { path: `${folder(vip, 'docs')}/${slug}.pdf`, pdf: doc }, duration: '', vip })
+const word = (title: string, vip: boolean, slug: string, doc: LessonDocument): LessonSeed => ({ title, file_type: 3, file: { path: `${folder(vip, 'docs')}/${slug}.docx`, docx: doc }, duration: '', vip })
+
+/**
+ * Lessons of a textbook chapter: the first chapter is free to try, later ones partly for members.
+ * The editions share their chapters' names, so their lessons share files too (the slug has no edition).
+ */
+function textbookLessons(place: TextbookPlace): LessonSeed[] {
+  const { subject, index, name } = place
   const later = index > 0
+  const slug = `g${place.grade}-${subject}-t${place.term + 1}-c${index + 1}`
+  const detail = `${place.gradeTerm} ${place.subjectTitle} · ${place.chapterTitle}`
+  const palette = SUBJECT_PALETTES[subject]
+  const plan = (title: string) => word(title, later, `${slug}-plan`, lessonPlan(title, place))
+  const clip = name === CLOCK_CHAPTER ? CLIPS.clock : undefined
+  const titles = (suffix: string) => `${name} ${suffix}`
   switch (subject) {
     case 'chinese':
       return [
-        audio(`${name} 课文朗读`, index % 2 ? 'tigers' : 'twinkle'),
-        video(`${name} 名师精讲`, later),
-        pdf(`${name} 课文讲义`, FILES.handout.chinese, index > 1),
-        ...(index % 2 === 0 ? [word(`${name} 教学设计`, later)] : []),
+        audio(titles('课文朗读'), 'reading'),
+        video(titles('名师精讲'), later, `${slug}-video`, detail, palette),
+        pdf(titles('课文讲义'), index > 1, `${slug}-handout`, chineseHandout(titles('课文讲义'), place)),
+        ...(index % 2 === 0 ? [plan(titles('教学设计'))] : []),
       ]
     case 'math':
       return [
-        video(`${name} 知识精讲`, later),
-        pdf(`${name} 知识点梳理`, FILES.handout.math, index > 1),
-        ...(index % 2 === 0 ? [word(`${name} 教学设计`, later)] : []),
-        pdf(`${name} 课后练习`, FILES.handout.math, later),
+        video(titles('知识精讲'), later, `${slug}-video`, detail, palette, clip),
+        pdf(titles('知识点梳理'), index > 1, `${slug}-notes`, mathSheet(titles('知识点梳理'), place, 'notes')),
+        ...(index % 2 === 0 ? [plan(titles('教学设计'))] : []),
+        pdf(titles('课后练习'), later, `${slug}-practice`, mathSheet(titles('课后练习'), place, 'practice')),
       ]
     case 'english':
       return [
-        audio(`${name} 课文听读`, 'twinkle'),
-        audio(`${name} 单词跟读`, 'tigers'),
-        video(`${name} 情景动画`, later),
-        pdf(`${name} 单词与句型`, FILES.handout.english, index > 1),
+        audio(titles('课文听读'), 'listening'),
+        audio(titles('单词跟读'), 'words'),
+        video(titles('情景动画'), later, `${slug}-video`, detail, palette),
+        pdf(titles('单词与句型'), index > 1, `${slug}-words`, englishSheet(titles('单词与句型'), place)),
       ]
   }
 }
 
-function expansionLessons(subject: SubjectSeed['real_name'], index: number, topic: string): LessonSeed[] {
-  return [video(`${topic} 视频课`, index > 0), pdf(`${topic} 讲义`, FILES.handout[subject], index > 0)]
+interface ExpansionPlace {
+  grade: number
+  subject: Subject
+  course: string
+  /** e.g. "三年级 · 语文". */
+  detail: string
+  slug: string
+  palette: Palette
+}
+
+function expansionLessons(place: ExpansionPlace, index: number, topic: string): LessonSeed[] {
+  const vip = index > 0
+  const slug = `${place.slug}-${index + 1}`
+  const detail = `${place.course} · 第${index + 1}讲`
+  return [
+    video(`${topic} 视频课`, vip, `${slug}-video`, detail, place.palette),
+    pdf(`${topic} 讲义`, vip, `${slug}-handout`, expansionHandout(`${topic} 讲义`, place.course, topic, place.detail)),
+  ]
 }
 
 interface CourseSpec {
@@ -103,6 +145,15 @@ interface CourseSpec {
 
 // a fixed spread of "studied by" counts, the same on every seed
 const learnNum = (n: number) => 300 + ((n * 7919 + 104729) % 9700)
+
+/** The hand-written homework of a chapter where there is one, else homework made from its place. */
+function homeworkOf(place: TextbookPlace, books: [string[], string[]]): HomeworkSeed {
+  const written = HOMEWORK.find((hw) => hw.grade === place.grade && hw.subject === place.subject && hw.term === place.term && hw.position === place.index + 1)
+  if (written) return written
+  const otherGrade = TEXTBOOK_CHAPTERS[place.subject][place.grade === 12 ? 11 : place.grade + 1] ?? books
+  const made = madeHomework({ grade: place.grade, subject: place.subject, term: place.term, index: place.index, book: books[place.term], otherBook: otherGrade[place.term] })
+  return { grade: place.grade, subject: place.subject, term: place.term, position: place.index + 1, ...made }
+}
 
 function gradeCourses(repo: ClassroomRepo, grade: number): CourseSpec[] {
   const label = GRADE_LABELS[grade - 1]
@@ -121,14 +172,19 @@ function gradeCourses(repo: ClassroomRepo, grade: number): CourseSpec[] {
           subject: subject.real_name,
           title: `${edition} ${gradeTerm} ${subject.title}`,
           cover: { tag: edition, headline: subject.title, detail: gradeTerm, palette: SUBJECT_PALETTES[subject.real_name] },
-          chapters: books[termIndex].map((name, index) => ({
-            title: textbookChapterTitle(subject.real_name, index + 1, name),
-            lessons: textbookLessons(subject.real_name, index, name),
-            homework:
-              editionIndex === 0
-                ? HOMEWORK.find((hw) => hw.grade === grade && hw.subject === subject.real_name && hw.term === termIndex && hw.position === index + 1)
-                : undefined,
-          })),
+          chapters: books[termIndex].map((name, index) => {
+            const place: TextbookPlace = {
+              subject: subject.real_name,
+              grade,
+              gradeTerm,
+              subjectTitle: subject.title,
+              chapterTitle: textbookChapterTitle(subject.real_name, index + 1, name),
+              name,
+              index,
+              term: termIndex as 0 | 1,
+            }
+            return { title: place.chapterTitle, lessons: textbookLessons(place), homework: index < HOMEWORK_CHAPTERS ? homeworkOf(place, books) : undefined }
+          }),
           order: [0, termIndex, editionIndex, subjectIndex],
         })
       })
@@ -137,13 +193,17 @@ function gradeCourses(repo: ClassroomRepo, grade: number): CourseSpec[] {
       const categoryId = repo.insertCategory(grade, subject.real_name, 2, expansion.title, expansionIndex + 1)
       expansion.courses[stageOf(grade)].forEach((name, courseIndex) => {
         const topics = Array.from({ length: 5 }, (_, j) => expansion.topics[(courseIndex * 2 + j) % expansion.topics.length])
+        const palette = EXPANSION_PALETTES[(subjectIndex + expansionIndex) % EXPANSION_PALETTES.length]
+        // the grades of a school stage have the same expansion courses, and share their files
+        const slug = `${stageOf(grade)}-${subject.real_name}-x${expansionIndex + 1}-k${courseIndex + 1}`
+        const place: ExpansionPlace = { grade, subject: subject.real_name, course: name, detail: `${expansion.title} · ${subject.title}`, slug, palette }
         specs.push({
           categoryId,
           grade,
           subject: subject.real_name,
           title: `${label} ${name}`,
-          cover: { tag: expansion.title, headline: name, detail: `${label} · ${subject.title}`, palette: EXPANSION_PALETTES[(subjectIndex + expansionIndex) % EXPANSION_PALETTES.length] },
-          chapters: topics.map((topic, index) => ({ title: `第${index + 1}讲 ${topic}`, lessons: expansionLessons(subject.real_name, index, topic) })),
+          cover: { tag: expansion.title, headline: name, detail: `${label} · ${subject.title}`, palette },
+          chapters: topics.map((topic, index) => ({ title: `第${index + 1}讲 ${topic}`, lessons: expansionLessons(place, index, topic) })),
           order: [1, subjectIndex, expansionIndex, courseIndex],
         })
       })
@@ -178,29 +238,44 @@ function insertHomework(repo: ClassroomRepo, chapterId: number, homework: Homewo
   })
 }
 
-function writeMedia(db: Db, uploadDir: string) {
-  writeTune(uploadDir, AUDIO.twinkle.path, TUNES.twinkle)
-  writeTune(uploadDir, AUDIO.tigers.path, TUNES.tigers)
-  const files: Array<[string, StoreFile]> = [
-    ['clock-lesson.mp4', FILES.video],
-    ['lesson-plan.docx', FILES.plan],
-    ['chinese-handout.pdf', FILES.handout.chinese],
-    ['math-notes.pdf', FILES.handout.math],
-    ['english-words.pdf', FILES.handout.english],
-  ]
-  for (const [name, file] of files) {
-    copySeedMedia(uploadDir, name, file.free)
-    copySeedMedia(uploadDir, name, file.members)
-    membersOnlyFiles(db).add(file.members)
-  }
+/** Files every seed has: the clips, the spoken lessons and the pictures inside questions. */
+function writeFixedMedia(db: Db, uploadDir: string) {
+  for (const clip of Object.values(CLIPS)) copySeedMedia(uploadDir, clip.file, clip.path)
+  membersOnlyFiles(db).add(CLIPS.members.path)
+  for (const audio of Object.keys(AUDIO_FILES) as Audio[]) copySeedMedia(uploadDir, AUDIO_FILES[audio], audioPath(audio))
+  // a fixed sample handout at a known path, for screens tested without a lesson of their own
+  copySeedMedia(uploadDir, 'chinese-handout.pdf', 'classroom/docs/chinese-handout.pdf')
   writeStoreFile(uploadDir, QUESTION_PICTURES.clock730, clockSvg(7, 30))
   writeStoreFile(uploadDir, QUESTION_PICTURES.clock945, clockSvg(9, 45))
   writeStoreFile(uploadDir, QUESTION_PICTURES.numberLine, numberLineSvg(-2))
 }
 
+/** Collects the lessons' own files while the rows go in, then writes each once. */
+function lessonFileWriter(db: Db, uploadDir: string) {
+  const pdfs = new Map<string, PdfJob>()
+  const written = new Set<string>()
+  const membersOnly = membersOnlyFiles(db)
+  return {
+    add(lesson: LessonSeed) {
+      const { file, poster } = lesson
+      if (lesson.vip) membersOnly.add(file.path)
+      if (poster && !written.has(poster.path)) {
+        written.add(poster.path)
+        writeStoreFile(uploadDir, poster.path, poster.svg)
+      }
+      if (written.has(file.path)) return
+      written.add(file.path)
+      if ('pdf' in file) pdfs.set(file.path, { relative: file.path, doc: file.pdf })
+      if ('docx' in file) writeLessonDocx(uploadDir, file.path, file.docx)
+    },
+    finish: () => writeLessonPdfs(uploadDir, [...pdfs.values()]),
+  }
+}
+
 export function seedClassroom({ db, uploadDir }: SeedContext) {
   const repo = classroomRepo(db)
-  writeMedia(db, uploadDir)
+  writeFixedMedia(db, uploadDir)
+  const files = lessonFileWriter(db, uploadDir)
 
   let allPos = 0
   const categoryPos = new Map<number, number>()
@@ -227,13 +302,14 @@ export function seedClassroom({ db, uploadDir }: SeedContext) {
       plan.chapters.forEach((chapter, chapterIndex) => {
         const chapterId = repo.insertChapter(courseId, chapterIndex + 1, chapter.title)
         chapter.lessons.forEach((lesson, lessonIndex) => {
+          files.add(lesson)
           const row: NewLesson = {
             chapter_id: chapterId,
             position: lessonIndex + 1,
             title: lesson.title,
             file_type: lesson.file_type,
-            file_url: `/upload/${'path' in lesson.file ? lesson.file.path : lesson.vip ? lesson.file.members : lesson.file.free}`,
-            thumb_url: image,
+            file_url: `/upload/${lesson.file.path}`,
+            thumb_url: lesson.poster ? `/upload/${lesson.poster.path}` : image,
             duration: lesson.duration,
             is_vip: lesson.vip ? 1 : 0,
           }
@@ -243,4 +319,5 @@ export function seedClassroom({ db, uploadDir }: SeedContext) {
       })
     })
   }
+  files.finish()
 }
