@@ -2,7 +2,7 @@
 // and the browser's back button closes an open document before it leaves the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchPhone, removeDir, startBackend, type RunningServer } from './harness'
+import { launchPhone, openPhone as openPhoneFor, removeDir, startBackend, type RunningServer } from './harness'
 
 describe('page stack in the browser', () => {
   let server: RunningServer
@@ -35,5 +35,16 @@ describe('page stack in the browser', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/tabbar/home/home')
     await expect.poll(() => screen('pages/tabbar/home/home').isVisible()).toBe(true)
+  })
+
+  it('offlineAfterHomeHasShown_theOtherTabsStillOpen', async () => {
+    const { context, page: phone } = await openPhoneFor(browser)
+    await phone.goto(server.url)
+    await expect.poll(() => phone.locator('[data-route="pages/tabbar/home/home"]').isVisible()).toBe(true)
+    await phone.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    await phone.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => phone.locator('[data-route="pages/tabbar/my/my"]').isVisible()).toBe(true)
+    await context.close()
   })
 })
