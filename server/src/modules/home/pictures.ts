@@ -1,6 +1,6 @@
 // Small SVG pictures for the demo content: banners (690x300) and video covers (16:9).
 
-import { escapeXml as escape, FONT, gradientCanvas, type Palette } from '../../svg'
+import { breakLines, escapeXml as escape, FONT, gradientCanvas, textEm, type Palette } from '../../svg'
 
 export type { Palette }
 
@@ -17,17 +17,27 @@ export function bannerSvg(title: string, subtitle: string, palette: Palette): st
 `
 }
 
-/** A video cover: the label ("高一数学") on a tag, the topic large, the teacher, a play mark. */
+/**
+ * A video cover (16:9, the home tab's video cell): the topic large, the teacher, the label
+ * ("高一数学") on a chip and a play mark. The home tab lays the "免费"/"VIP" badge over the top-left
+ * corner (about a quarter of the width, a fifth of the height) and the length over the bottom-right
+ * one, so both corners stay empty: the chip sits top-right, the play mark beside the topic.
+ */
 export function videoCoverSvg(label: string, topic: string, teacher: string, palette: Palette): string {
-  const size = topic.length > 11 ? 36 : 40
+  // the topic keeps clear of the play mark on the right
+  const size = textEm(topic) <= 11 ? 40 : 36
+  const lines = breakLines(topic, size === 40 ? 11 : 12, 2)
+  const chip = textEm(label) * 24 + 36
+  const top = lines.length === 1 ? 196 : 176
   return `${gradientCanvas(640, 360, palette)}
   <circle cx="560" cy="300" r="140" fill="#ffffff" fill-opacity="0.10"/>
-  <rect x="40" y="40" width="${label.length * 26 + 36}" height="44" rx="22" fill="#ffffff" fill-opacity="0.22"/>
-  <text x="58" y="70" font-family="${FONT}" font-size="24" fill="#ffffff">${escape(label)}</text>
-  <text x="40" y="186" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff">${escape(topic)}</text>
-  <text x="40" y="238" font-family="${FONT}" font-size="24" fill="#ffffff" fill-opacity="0.85">主讲：${escape(teacher)}</text>
-  <circle cx="568" cy="72" r="36" fill="#ffffff" fill-opacity="0.9"/>
-  <path d="M557 53 L557 91 L589 72 Z" fill="${palette.to}"/>
+  <circle cx="70" cy="40" r="90" fill="#ffffff" fill-opacity="0.06"/>
+  <rect x="${604 - chip}" y="32" width="${chip}" height="44" rx="22" fill="#ffffff" fill-opacity="0.24"/>
+  <text x="${604 - chip / 2}" y="62" font-family="${FONT}" font-size="24" fill="#ffffff" text-anchor="middle">${escape(label)}</text>
+  ${lines.map((line, i) => `<text x="40" y="${top + i * (size + 10)}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff">${escape(line)}</text>`).join('')}
+  <text x="40" y="${top + (lines.length - 1) * (size + 10) + 50}" font-family="${FONT}" font-size="24" fill="#ffffff" fill-opacity="0.85">主讲：${escape(teacher)}</text>
+  <circle cx="566" cy="${top - 14}" r="30" fill="#ffffff" fill-opacity="0.9"/>
+  <path d="M556 ${top - 31} L556 ${top + 3} L584 ${top - 14} Z" fill="${palette.to}"/>
 </svg>
 `
 }
