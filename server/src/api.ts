@@ -166,4 +166,5 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
     route('POST')
     if (!contract.write) route('GET')
   }
+  for (const module of opts.modules) module.routes?.(app, { db: opts.db, settings: opts.settings, uploadDir: opts.uploadDir })
 }

@@ -1,6 +1,6 @@
 // What a domain module declares for each endpoint: a handler typed by the endpoint's contract.
 // The route itself (schema, login or member requirement, POST-only writes) comes from contract/.
-import type { FastifyBaseLogger } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { BodyOf, BuiltName, ReplyOf } from '../../contract'
 import type { Settings } from './config'
 import type { Db } from './db'
@@ -74,6 +74,8 @@ export interface DomainModule {
   endpoints: EndpointDef<any>[]
   /** Fills demo content; runs once, on a fresh database. */
   seed?(ctx: SeedContext): void
+  /** Routes of its own outside the API (a web page), added with the API's. */
+  routes?(app: FastifyInstance, ctx: SeedContext): void
 }
 
 export interface SeedContext {

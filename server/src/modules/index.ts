@@ -3,7 +3,8 @@ import type { DomainModule } from '../endpoint'
 import { accountModule } from './account'
 import { homeModule } from './home'
 import { classroomModule } from './classroom'
+import { discoveryModule } from './discovery'
 import { drillModule } from './drill'
 import { practiceModule } from './practice'
 
-export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule]
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule]

@@ -1,0 +1,244 @@
+// SQL of the discovery domain: teacher videos (list, detail, collect marks, search), exam papers
+// (lists by grade and subject, search, downloads) and topics with their projects and files.
+// Lists page by their dense positions (see the discovery migration); every value is a bound
+// parameter, the page size included.
+import type { Statement } from 'better-sqlite3'
+import type { Paper, Project, Topic, TopicFile, VideoRow } from '../../../../contract/discovery'
+import { perDatabase, type Db } from '../../db'
+import { searchTerms, SEARCH_CAP, type SearchTerms } from './search'
+
+export interface NewPaper {
+  title: string
+  grade: number
+  subject: string
+  file_path: string
+  is_vip: number
+  ext: number
+  created_at: number
+}
+
+export interface NewProject {
+  cate: number
+  title: string
+  image: string
+}
+
+export interface NewTopicFile {
+  project_id: number
+  title: string
+  is_vip: number
+  file_type: number
+  file_url: string
+  video_id: number | null
+}
+
+export interface PageOf<Row> {
+  rows: Row[]
+  total: number
+}
+
+interface VideoDbRow extends Omit<VideoRow, 'create_time'> {
+  created_at: number
+}
+
+/** "2024-03-01" of a stored time (China time: the app's users read it there). */
+const dayText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+const videoRow = ({ created_at, ...row }: VideoDbRow): VideoRow => ({ ...row, create_time: dayText(created_at) })
+
+/** The keyset bound of a page: rows after this position. */
+const after = (page: number, size: number) => (page - 1) * size
+
+const VIDEO_COLUMNS = 'v.id, v.image, v.duration, v.is_vip, v.title, v.hits, v.created_at'
+const PAPER_COLUMNS = 'p.id, p.title, p.file_path, p.is_vip, p.ext'
+// "no filter" travels as 0 and "" so one statement serves every combination of the search filters
+const PAPER_FILTER = "(@grade = 0 OR p.grade = @grade) AND (@subject = '' OR p.subject = @subject)"
+
+function statements(db: Db) {
+  const count = (sql: string) => db.prepare(sql).pluck() as Statement<any[], number>
+  return {
+    // ── videos ──
+    videoPage: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.list_pos > ? ORDER BY v.list_pos LIMIT ?`) as Statement<[number, number], VideoDbRow>,
+    videoCount: count('SELECT COALESCE(MAX(list_pos), 0) FROM teacher_videos'),
+    video: db.prepare('SELECT id, video_url, title, image, hits, is_vip, content FROM teacher_videos WHERE id = ?') as Statement<
+      [number],
+      { id: number; video_url: string; title: string; image: string; hits: number; is_vip: number; content: string }
+    >,
+    videoExists: count('SELECT 1 FROM teacher_videos WHERE id = ?'),
+    videoByTopic: db.prepare("SELECT id, is_vip FROM teacher_videos WHERE title LIKE '%｜' || ? ORDER BY id LIMIT 1") as Statement<[string], { id: number; is_vip: number }>,
+    countView: db.prepare('UPDATE teacher_videos SET hits = hits + 1 WHERE id = ?'),
+    collected: count('SELECT 1 FROM video_collections WHERE user_id = ? AND video_id = ?'),
+    uncollect: db.prepare('DELETE FROM video_collections WHERE user_id = ? AND video_id = ?'),
+    collect: db.prepare('INSERT OR IGNORE INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, ?)'),
+    videoMatch: db.prepare(
+      `SELECT ${VIDEO_COLUMNS} FROM teacher_video_search s JOIN teacher_videos v ON v.id = s.rowid
+       WHERE teacher_video_search MATCH @match ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
+    ) as Statement<[{ match: string; limit: number; offset: number }], VideoDbRow>,
+    videoMatchCount: count('SELECT count(*) FROM (SELECT 1 FROM teacher_video_search WHERE teacher_video_search MATCH @match LIMIT @cap)'),
+    videoLike: db.prepare(
+      `SELECT ${VIDEO_COLUMNS} FROM teacher_videos v
+       WHERE v.title LIKE @like ESCAPE '\\' OR v.teacher_name LIKE @like ESCAPE '\\' ORDER BY v.id LIMIT @limit OFFSET @offset`,
+    ) as Statement<[{ like: string; limit: number; offset: number }], VideoDbRow>,
+    videoLikeCount: count(
+      `SELECT count(*) FROM (SELECT 1 FROM teacher_videos v WHERE v.title LIKE @like ESCAPE '\\' OR v.teacher_name LIKE @like ESCAPE '\\' LIMIT @cap)`,
+    ),
+
+    // ── papers ──
+    allPapers: db.prepare(`SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.all_pos > ? ORDER BY p.all_pos LIMIT ?`) as Statement<[number, number], Paper>,
+    allPaperCount: count('SELECT COALESCE(MAX(all_pos), 0) FROM exam_papers'),
+    gradePapers: db.prepare(`SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.grade = ? AND p.grade_pos > ? ORDER BY p.grade_pos LIMIT ?`) as Statement<
+      [number, number, number],
+      Paper
+    >,
+    gradePaperCount: count('SELECT COALESCE(MAX(grade_pos), 0) FROM exam_papers WHERE grade = ?'),
+    subjectPapers: db.prepare(
+      `SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.subject = ? AND p.subject_pos > ? ORDER BY p.subject_pos LIMIT ?`,
+    ) as Statement<[string, number, number], Paper>,
+    subjectPaperCount: count('SELECT COALESCE(MAX(subject_pos), 0) FROM exam_papers WHERE subject = ?'),
+    gradeSubjectPapers: db.prepare(
+      `SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.grade = ? AND p.subject = ? AND p.grade_subject_pos > ? ORDER BY p.grade_subject_pos LIMIT ?`,
+    ) as Statement<[number, string, number, number], Paper>,
+    gradeSubjectPaperCount: count('SELECT COALESCE(MAX(grade_subject_pos), 0) FROM exam_papers WHERE grade = ? AND subject = ?'),
+    paperMatch: db.prepare(
+      `SELECT ${PAPER_COLUMNS} FROM exam_paper_search s JOIN exam_papers p ON p.id = s.rowid
+       WHERE exam_paper_search MATCH @match AND ${PAPER_FILTER} ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
+    ) as Statement<[{ match: string; grade: number; subject: string; limit: number; offset: number }], Paper>,
+    paperMatchCount: count(
+      `SELECT count(*) FROM (SELECT 1 FROM exam_paper_search s JOIN exam_papers p ON p.id = s.rowid
+       WHERE exam_paper_search MATCH @match AND ${PAPER_FILTER} LIMIT @cap)`,
+    ),
+    paperLike: db.prepare(
+      `SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.title LIKE @like ESCAPE '\\' AND ${PAPER_FILTER} ORDER BY p.id LIMIT @limit OFFSET @offset`,
+    ) as Statement<[{ like: string; grade: number; subject: string; limit: number; offset: number }], Paper>,
+    paperLikeCount: count(`SELECT count(*) FROM (SELECT 1 FROM exam_papers p WHERE p.title LIKE @like ESCAPE '\\' AND ${PAPER_FILTER} LIMIT @cap)`),
+    paper: db.prepare('SELECT id, is_vip FROM exam_papers WHERE id = ?') as Statement<[number], { id: number; is_vip: number }>,
+    countDownload: db.prepare('UPDATE exam_papers SET downloads = downloads + 1 WHERE id = ?'),
+    insertPaper: db.prepare(
+      `INSERT INTO exam_papers (title, grade, subject, file_path, is_vip, ext, created_at, all_pos, grade_pos, subject_pos, grade_subject_pos)
+       VALUES (@title, @grade, @subject, @file_path, @is_vip, @ext, @created_at,
+         (SELECT COALESCE(MAX(all_pos), 0) + 1 FROM exam_papers),
+         (SELECT COALESCE(MAX(grade_pos), 0) + 1 FROM exam_papers WHERE grade = @grade),
+         (SELECT COALESCE(MAX(subject_pos), 0) + 1 FROM exam_papers WHERE subject = @subject),
+         (SELECT COALESCE(MAX(grade_subject_pos), 0) + 1 FROM exam_papers WHERE grade = @grade AND subject = @subject))`,
+    ) as Statement<[NewPaper]>,
+
+    // ── topics ──
+    topic: db.prepare('SELECT image, is_vip, title, content, detail FROM topics WHERE cate = ?') as Statement<[number], Topic>,
+    projectPage: db.prepare('SELECT id, image, title FROM topic_projects WHERE cate = ? AND position > ? ORDER BY position LIMIT ?') as Statement<
+      [number, number, number],
+      Project
+    >,
+    projectCount: count('SELECT COALESCE(MAX(position), 0) FROM topic_projects WHERE cate = ?'),
+    projectExists: count('SELECT 1 FROM topic_projects WHERE id = ?'),
+    filePage: db.prepare(
+      `SELECT f.id, f.title, f.is_vip, f.file_type, f.file_url, f.video_id, v.video_url
+       FROM topic_files f LEFT JOIN teacher_videos v ON v.id = f.video_id
+       WHERE f.project_id = ? AND f.position > ? ORDER BY f.position LIMIT ?`,
+    ) as Statement<[number, number, number], { id: number; title: string; is_vip: number; file_type: number; file_url: string; video_id: number | null; video_url: string | null }>,
+    fileCount: count('SELECT COALESCE(MAX(position), 0) FROM topic_files WHERE project_id = ?'),
+    insertTopic: db.prepare('INSERT INTO topics (cate, title, image, is_vip, content, detail) VALUES (@cate, @title, @image, @is_vip, @content, @detail)') as Statement<
+      [Topic & { cate: number }]
+    >,
+    insertProject: db.prepare(
+      `INSERT INTO topic_projects (cate, title, image, position)
+       VALUES (@cate, @title, @image, (SELECT COALESCE(MAX(position), 0) + 1 FROM topic_projects WHERE cate = @cate))`,
+    ) as Statement<[NewProject]>,
+    insertFile: db.prepare(
+      `INSERT INTO topic_files (project_id, title, is_vip, file_type, file_url, video_id, position)
+       VALUES (@project_id, @title, @is_vip, @file_type, @file_url, @video_id, (SELECT COALESCE(MAX(position), 0) + 1 FROM topic_files WHERE project_id = @project_id))`,
+    ) as Statement<[NewTopicFile]>,
+  }
+}
+
+function build(db: Db) {
+  const sql = statements(db)
+
+  /** A search page in list order; the total counts at most SEARCH_CAP matches. */
+  const searchPage = <P extends object, Row>(
+    terms: SearchTerms,
+    page: number,
+    size: number,
+    filters: P,
+    run: { rows: (p: any) => Row[]; total: (p: any) => number | undefined },
+  ): PageOf<Row> => {
+    if (terms.kind === 'none') return { rows: [], total: 0 }
+    const text = terms.kind === 'match' ? { match: terms.match } : { like: terms.like }
+    const total = run.total({ ...text, ...filters, cap: SEARCH_CAP }) ?? 0
+    const offset = after(page, size)
+    if (offset >= total) return { rows: [], total }
+    return { rows: run.rows({ ...text, ...filters, limit: Math.min(size, total - offset), offset }), total }
+  }
+
+  return {
+    videoPage: (page: number, size: number): PageOf<VideoRow> => ({
+      rows: sql.videoPage.all(after(page, size), size).map(videoRow),
+      total: sql.videoCount.get() ?? 0,
+    }),
+    /** The detail with the user's collect mark (userId 0: nobody's). */
+    video: (id: number, userId: number) => {
+      const row = sql.video.get(id)
+      if (!row) return undefined
+      return { ...row, collection: userId && sql.collected.get(userId, id) === 1 ? 1 : 0 }
+    },
+    countView: (id: number) => void sql.countView.run(id),
+    videoExists: (id: number) => sql.videoExists.get(id) === 1,
+    /** The video whose title ends with this topic ("高一数学｜<topic>"). */
+    videoByTopic: (topic: string) => sql.videoByTopic.get(topic),
+    /** Turns the user's mark on the video over; true when it is now collected. */
+    toggleCollect: db.transaction((userId: number, videoId: number, now: number): boolean => {
+      if (sql.uncollect.run(userId, videoId).changes > 0) return false
+      sql.collect.run(userId, videoId, now)
+      return true
+    }),
+    isCollected: (userId: number, videoId: number) => sql.collected.get(userId, videoId) === 1,
+    searchVideos: (text: string, page: number, size: number): PageOf<VideoRow> => {
+      const terms = searchTerms(text)
+      return searchPage(terms, page, size, {}, terms.kind === 'match'
+        ? { rows: (p) => sql.videoMatch.all(p).map(videoRow), total: (p) => sql.videoMatchCount.get(p) }
+        : { rows: (p) => sql.videoLike.all(p).map(videoRow), total: (p) => sql.videoLikeCount.get(p) })
+    },
+
+    /** A page of papers; grade 0 and subject "" mean every grade and every subject. */
+    paperPage: (grade: number, subject: string, page: number, size: number): PageOf<Paper> => {
+      const from = after(page, size)
+      if (grade && subject) return { rows: sql.gradeSubjectPapers.all(grade, subject, from, size), total: sql.gradeSubjectPaperCount.get(grade, subject) ?? 0 }
+      if (grade) return { rows: sql.gradePapers.all(grade, from, size), total: sql.gradePaperCount.get(grade) ?? 0 }
+      if (subject) return { rows: sql.subjectPapers.all(subject, from, size), total: sql.subjectPaperCount.get(subject) ?? 0 }
+      return { rows: sql.allPapers.all(from, size), total: sql.allPaperCount.get() ?? 0 }
+    },
+    searchPapers: (text: string, grade: number, subject: string, page: number, size: number): PageOf<Paper> => {
+      const terms = searchTerms(text)
+      return searchPage(terms, page, size, { grade, subject }, terms.kind === 'match'
+        ? { rows: (p) => sql.paperMatch.all(p), total: (p) => sql.paperMatchCount.get(p) }
+        : { rows: (p) => sql.paperLike.all(p), total: (p) => sql.paperLikeCount.get(p) })
+    },
+    paper: (id: number) => sql.paper.get(id),
+    countDownload: (id: number) => void sql.countDownload.run(id),
+    insertPaper: (paper: NewPaper) => Number(sql.insertPaper.run(paper).lastInsertRowid),
+
+    topic: (cate: number) => sql.topic.get(cate),
+    projectPage: (cate: number, page: number, size: number): PageOf<Project> => ({
+      rows: sql.projectPage.all(cate, after(page, size), size),
+      total: sql.projectCount.get(cate) ?? 0,
+    }),
+    projectExists: (id: number) => sql.projectExists.get(id) === 1,
+    /** A page of a project's files; a video file answers with its teacher video's id and address. */
+    filePage: (projectId: number, page: number, size: number): PageOf<TopicFile> => ({
+      rows: sql.filePage.all(projectId, after(page, size), size).map((file) => ({
+        id: file.video_id ?? file.id,
+        title: file.title,
+        is_vip: file.is_vip,
+        file_type: file.file_type,
+        video_url: file.video_id ? (file.video_url ?? '') : file.file_url,
+      })),
+      total: sql.fileCount.get(projectId) ?? 0,
+    }),
+    insertTopic: (topic: Topic & { cate: number }) => void sql.insertTopic.run(topic),
+    insertProject: (project: NewProject) => Number(sql.insertProject.run(project).lastInsertRowid),
+    insertFile: (file: NewTopicFile) => Number(sql.insertFile.run(file).lastInsertRowid),
+  }
+}
+
+export type DiscoveryRepo = ReturnType<typeof build>
+
+// built once per database: handlers ask for it on every request
+export const discoveryRepo = perDatabase(build)
