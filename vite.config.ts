@@ -34,6 +34,19 @@ function staticPictures(): Plugin {
   }
 }
 
+/** Vant's widgets import its icon font (≈27 KB gzip inlined); the app uses a few icons drawn as SVG instead. */
+function vantIconsAsSvg(): Plugin {
+  const replacement = join(appRoot, 'src/components/vant-icon.css')
+  return {
+    name: 'vant-icons-as-svg',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/node_modules/vant/') && /(^|\/)icon\/index\.css$/.test(source)) return replacement
+      return null
+    },
+  }
+}
+
 const pdfjsDir = resolve(import.meta.dirname, 'node_modules/pdfjs-dist')
 /** pdf.js's data folders: character maps, standard fonts, image decoders, colour profiles. */
 const PDFJS_FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
@@ -109,7 +122,7 @@ export default defineConfig({
   // the endpoint table and schemas shared with the backend
   resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
   publicDir: join(appRoot, 'public'),
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), pdfjsAssets(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), precompress()],
   build: {
     outDir: join(appRoot, 'dist'),
     emptyOutDir: true,

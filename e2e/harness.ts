@@ -67,14 +67,24 @@ function findChromium(): string {
 }
 
 export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
-  const browser = await chromium.launch({
+  const browser = await launchBrowser()
+  return { browser, ...(await openPhone(browser)) }
+}
+
+/** Headless Chromium; open phones in it with openPhone. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
   })
+}
+
+/** A fresh phone in a running browser: its own storage, so no login carries over from another test. */
+export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
-  return { browser, context, page }
+  return { context, page }
 }
 
 async function waitFor<T>(probe: () => T | undefined, timeoutMs: number, message: () => string): Promise<T> {
@@ -99,10 +109,31 @@ export async function loginBySms(page: Page, server: RunningServer, mobile: stri
   await login.getByText('立即登录').click()
 }
 
+/** A fresh phone logged in as `mobile` through the code-login screen, showing the home tab. */
+export async function phoneLoggedIn(browser: Browser, server: RunningServer, mobile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await openPhone(browser)
+  await phone.page.goto(server.url + '/#/pages/login-code')
+  await loginBySms(phone.page, server, mobile)
+  await phone.page.locator('[data-route="pages/tabbar/home/home"]').waitFor({ state: 'visible' })
+  return phone
+}
+
+/** Waits until no finite animation or transition runs (a sliding page, an opening popup, a wheel). */
+export async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming()
+      return timing?.iterations === Infinity || animation.playState !== 'running'
+    }),
+  )
+}
+
 /** Chooses a grade in the home tab's picker (an option may sit outside the wheel's window). */
 export async function pickGrade(page: Page, label: string) {
   await page.locator('[data-route="pages/tabbar/home/home"] .home__grade').click()
-  await page.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click')
-  await page.waitForTimeout(400) // the wheel settles
-  await page.locator('.van-picker__confirm').click()
+  const option = page.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
+  await option.dispatchEvent('click')
+  await option.and(page.locator('.van-picker-column__item--selected')).waitFor()
+  await settled(page) // the wheel has turned to it
+  await page.getByRole('button', { name: '确定' }).click()
 }

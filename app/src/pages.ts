@@ -10,8 +10,8 @@ import { appServices, type ModelFactory } from './common/services'
 
 // ── tab bar ──
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#0078DD',
+  color: '#6B6B6B',
+  selectedColor: '#0068C0',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
