@@ -1,11 +1,13 @@
-// Draws the app's bundled pictures (app/src/static/**.png) from the SVG/HTML below, in headless Chromium.
+// Draws the app's bundled pictures (app/src/static/**.png) from the SVG/HTML below, in headless Chromium,
+// and packs each with sharp: an exact palette when the picture has few colours, else truecolour,
+// and a reduced palette only when that is what fits the picture's size budget.
 // Run: npx tsx app/scripts/make-pictures.ts [name-filter]
 // A filter (e.g. "king" or "login/") redraws only the files whose path contains it.
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { packPng } from './png-pack'
+import sharp from 'sharp'
 
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '../src/static')
 
@@ -530,6 +532,27 @@ icon(
 
 // ---------------------------------------------------------------- drawing
 
+/** How many different RGBA colours a screenshot has, up to a limit. */
+async function colourCount(shot: Buffer, limit: number): Promise<number> {
+  const { data } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const pixels = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / 4)
+  const seen = new Set<number>()
+  for (const pixel of pixels) if (seen.add(pixel).size > limit) break
+  return seen.size
+}
+
+/** An exact palette when the picture has few colours, else truecolour; a reduced palette only to meet the budget. */
+async function pack(shot: Buffer, budget: number): Promise<Buffer> {
+  const png = (options: sharp.PngOptions) => sharp(shot).png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10, ...options }).toBuffer()
+  const exact = (await colourCount(shot, 256)) <= 256 ? await png({ palette: true, quality: 100, colours: 256, dither: 0 }) : await png({})
+  if (exact.length <= budget) return exact
+  for (const colours of [256, 128, 64]) {
+    const reduced = await png({ palette: true, colours, quality: 90, dither: 0.6 })
+    if (reduced.length <= budget) return reduced
+  }
+  return exact
+}
+
 function page(p: Picture): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
     html,body{margin:0;padding:0;background:transparent}
@@ -552,7 +575,7 @@ async function main() {
       await view.setContent(page(p))
       await view.evaluate(() => document.fonts.ready)
       const shot = await view.locator('#pic').screenshot({ omitBackground: true, type: 'png' })
-      const png = packPng(shot, p.limit)
+      const png = await pack(shot, p.limit)
       const target = join(STATIC_DIR, p.file)
       mkdirSync(dirname(target), { recursive: true })
       writeFileSync(target, png)
