@@ -122,7 +122,6 @@ describe('judging choice answers', () => {
     ['the correct id as a number', (q) => correctIds(q)[0], 1],
     ['another option', (q) => String(wrongIds(q)[0]), 0],
     ['nothing chosen', () => '', 0],
-    ['an id of no option', () => '999999', 0],
   ]
   const multipleCases: Case[] = [
     ['the correct set', (q) => correctIds(q).join(','), 1],
@@ -148,6 +147,19 @@ describe('judging choice answers', () => {
       if (!right) expect(filed[0]).toMatchObject({ question_id: question.id, chapter_id: chapter, subject: 'math', type: question.type, user_answer: stored[0].answer })
     },
   )
+
+  it.each([
+    ['single', 'an id of no option', () => '999999', '所选答案不是该题的选项'],
+    ['single', 'two ids', (q: QuestionFixture) => [...correctIds(q), ...wrongIds(q)].join(','), '该题只能选择一个答案'],
+    ['multiple', 'the correct set and an id of no option', (q: QuestionFixture) => [...correctIds(q), '999999'].join(','), '所选答案不是该题的选项'],
+  ] as const)('%s_%s_isRefused_andFiledNowhere', async (kind, _, answer, msg) => {
+    const user = addMember(server)
+    const question = kind === 'single' ? single() : multiple()
+    const reply = await submit(user, question, answer(question))
+    expect(reply.body).toMatchObject({ code: 0, msg, data: '' })
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM answers WHERE user_id = ?').pluck().get(user.id)).toBe(0)
+    expect(wrongEntries(server, user)).toHaveLength(0)
+  })
 
   it('multipleChoice_isStoredAsTheIdsJoinedByComma', async () => {
     const user = addMember(server)

@@ -60,6 +60,12 @@ export interface Judged {
 const correctIds = (options: OptionRow[]) => options.filter((o) => o.role === 0 && o.is_correct).map((o) => String(o.id))
 
 /** Reads one answer for its question type and judges choice and true-or-false answers. */
+export const NOT_AN_OPTION_MSG = '所选答案不是该题的选项'
+export const ONE_CHOICE_MSG = '该题只能选择一个答案'
+
+/** The ids of a question's choices, as the app sends them. */
+const choiceIds = (options: OptionRow[]) => new Set(options.filter((option) => option.role === 0).map((option) => String(option.id)))
+
 export function judgeAnswer(question: Pick<QuestionInfo, 'type'>, options: OptionRow[], answer: unknown): Judged | Failure {
   switch (question.type) {
     case QuestionType.single:
@@ -67,6 +73,9 @@ export function judgeAnswer(question: Pick<QuestionInfo, 'type'>, options: Optio
       if (typeof answer !== 'string' && typeof answer !== 'number') return { msg: BAD_ANSWER_MSG }
       const chosen = String(answer).trim()
       if (chosen.length > 20) return { msg: BAD_ANSWER_MSG }
+      // nothing chosen is a wrong answer; something that is not one of its options is no answer
+      if (chosen.includes(',')) return { msg: ONE_CHOICE_MSG }
+      if (chosen !== '' && !choiceIds(options).has(chosen)) return { msg: NOT_AN_OPTION_MSG }
       const correct = correctIds(options)
       return { text: chosen, right: chosen !== '' && correct.length === 1 && chosen === correct[0] }
     }
@@ -77,6 +86,8 @@ export function judgeAnswer(question: Pick<QuestionInfo, 'type'>, options: Optio
       else return { msg: BAD_ANSWER_MSG }
       pieces = pieces.map((piece) => piece.trim()).filter((piece) => piece !== '')
       if (pieces.length > MAX_IDS || pieces.some((piece) => piece.length > 20)) return { msg: BAD_ANSWER_MSG }
+      const offered = choiceIds(options)
+      if (pieces.some((piece) => !offered.has(piece))) return { msg: NOT_AN_OPTION_MSG }
       const correct = new Set(correctIds(options))
       const chosen = new Set(pieces)
       // the same id twice is not a cleaner way of choosing it once
