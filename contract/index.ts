@@ -4,6 +4,7 @@ import type { ContractTable, EndpointContract } from './schema'
 import { accountEndpoints } from './accounts'
 import { classroomEndpoints } from './classroom'
 import { homeEndpoints } from './home'
+import { readingEndpoints } from './reading'
 import { discoveryEndpoints } from './discovery'
 import { drillEndpoints } from './drill'
 import { practiceEndpoints } from './practice'
@@ -13,13 +14,14 @@ export const domainContracts = {
   accounts: accountEndpoints,
   home: homeEndpoints,
   classroom: classroomEndpoints,
+  reading: readingEndpoints,
   discovery: discoveryEndpoints,
   drill: drillEndpoints,
   practice: practiceEndpoints,
 } satisfies Record<string, ContractTable>
 
 /** Every contract by name: one term per domain, as in the table above. */
-type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof discoveryEndpoints & typeof drillEndpoints & typeof practiceEndpoints
+type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof readingEndpoints & typeof discoveryEndpoints & typeof drillEndpoints & typeof practiceEndpoints
 
 /** The endpoints that have a contract: the ones the backend answers for real. */
 export type BuiltName = Extract<keyof AllContracts, EndpointName>

@@ -6,5 +6,6 @@ import { classroomModule } from './classroom'
 import { discoveryModule } from './discovery'
 import { drillModule } from './drill'
 import { practiceModule } from './practice'
+import { readingModule } from './reading'
 
-export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule]
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule, readingModule]
