@@ -61,5 +61,12 @@ export const accountEndpoints = defineEndpoints({
     auth: 'login',
     write: true,
   },
+  postGetUserInfo: { reply: UserRecord, auth: 'login' },
+  verifyPhone: {
+    body: Type.Object({ mobile: Checked(), code: Checked(), step: Int({ minimum: 1, maximum: 2 }) }),
+    reply: Nothing(),
+    auth: 'login',
+    write: true,
+  },
   platformDeal: { body: Type.Object({ type: Int({ maximum: 99 }) }), reply: Type.String() },
 })

@@ -189,7 +189,7 @@ describe('sms code rules', () => {
     expect(asked.code).toBeUndefined()
   })
 
-  it.each([4, 5, 2])('getVerifyCode_type%i_isNotOpenYet', async (type) => {
+  it.each([2, 6])('getVerifyCode_type%i_isNotOpenYet', async (type) => {
     const asked = await askCode(server, MOBILE, type)
     expect(asked.body).toMatchObject({ code: 0, msg: expect.stringContaining('暂未开放') })
     expect(asked.code).toBeUndefined()
@@ -539,5 +539,120 @@ describe('sessions', () => {
     advance(3600_000 + seconds(61))
     await server.login(MOBILE)
     expect(sessionRows()).toBe(1)
+  })
+})
+
+describe('phone number change', () => {
+  const NEW = '13755556666'
+  let server: TestServer
+  let token: string
+  let userId: number
+  beforeEach(async () => {
+    useClock()
+    server = await startServer({ SEED: '0' })
+    ;({ token, user: { id: userId } } = await server.login(MOBILE))
+    advance(seconds(61)) // past the one-code-a-minute rule of the login code
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+
+  const ask = async (mobile: string, type: 4 | 5, as = token) => {
+    const before = server.sms.length
+    const reply = await server.post('GetVerifyCode', { is_test: 0, mobile, user_id: userId, type }, as)
+    return { body: reply.body, code: server.sms.slice(before).find((entry) => entry.mobile === mobile)?.code }
+  }
+  const verify = (mobile: string, code: string | undefined, step: 1 | 2, as = token) =>
+    server.post('verifyPhone', { mobile, code: code ?? '', step }, as).then((reply) => reply.body)
+  const proveCurrent = async (as = token, mobile = MOBILE) => {
+    const { code } = await ask(mobile, 4, as)
+    expect(await verify(mobile, code, 1, as)).toMatchObject({ code: 1 })
+  }
+  const mobileOf = (id: number) => server.app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(id)
+
+  it('bothSteps_moveTheAccountToTheNewNumber_andTheOldNumberNoLongerReachesIt', async () => {
+    expect((await server.post('postGetUserInfo', {}, token)).body.data).toMatchObject({ id: userId, true_mobile: MOBILE })
+    await proveCurrent()
+    const { body, code } = await ask(NEW, 5)
+    expect(body).toMatchObject({ code: 1 })
+    expect(await verify(NEW, code, 2)).toMatchObject({ code: 1, msg: '手机号绑定成功' })
+
+    // still logged in, with the new number
+    expect((await server.post('postGetUserInfo', {}, token)).body.data).toMatchObject({ id: userId, true_mobile: NEW, mobile: '137****6666' })
+    advance(seconds(61))
+    expect((await server.login(NEW)).user).toMatchObject({ id: userId, log_num: 2 })
+    expect((await server.login(MOBILE)).user.id).not.toBe(userId)
+    // the proof is spent with the change
+    expect(await verify(NEW, code, 2)).toMatchObject({ code: 0, msg: '请先验证当前手机号' })
+  })
+
+  it.each<[string, (t: TestServer) => Promise<void> | void, 4 | 5, string, string]>([
+    ['a number that is not the current one', () => undefined, 4, NEW, '手机号与当前绑定的手机号不一致'],
+    ['a new number before the current one is proven', () => undefined, 5, NEW, '请先验证当前手机号'],
+  ])('getVerifyCode_%s_isRefusedWithoutSms', async (_, arrange, type, mobile, msg) => {
+    await arrange(server)
+    const asked = await ask(mobile, type)
+    expect(asked.body).toMatchObject({ code: 0, msg })
+    expect(asked.code).toBeUndefined()
+  })
+
+  it.each([
+    ['its own number', MOBILE, '新手机号不能与当前手机号相同'],
+    ["another account's number", OTHER, '该手机号已被其他账号绑定'],
+  ])('newNumberCode_to_%s_isRefusedWithoutSms', async (_, mobile, msg) => {
+    await server.login(OTHER)
+    advance(seconds(61))
+    await proveCurrent()
+    const asked = await ask(mobile, 5)
+    expect(asked.body).toMatchObject({ code: 0, msg })
+    expect(asked.code).toBeUndefined()
+  })
+
+  it('loggedOut_phoneChangeCode_answersMinus201', async () => {
+    expect((await ask(MOBILE, 4, '')).body).toMatchObject({ code: -201 })
+  })
+
+  it('newNumberTakenAfterItsCodeWasSent_isRefusedAndNothingChanges', async () => {
+    await proveCurrent()
+    const { code } = await ask(NEW, 5)
+    advance(seconds(61))
+    await server.login(NEW) // someone else takes the number meanwhile
+    expect(await verify(NEW, code, 2)).toMatchObject({ code: 0, msg: '该手机号已被其他账号绑定' })
+    expect(mobileOf(userId)).toBe(MOBILE)
+  })
+
+  it.each<[string, number, string]>([
+    ['a wrong code', 0, '验证码错误'],
+    ['a proof older than ten minutes', 10 * 60_000, '请先验证当前手机号'],
+  ])('bindingWith_%s_isRefusedAndKeepsTheNumber', async (name, wait, msg) => {
+    await proveCurrent()
+    const { code } = await ask(NEW, 5)
+    advance(wait)
+    expect(await verify(NEW, name === 'a wrong code' ? wrongCodeFor(code!) : code, 2)).toMatchObject({ code: 0, msg })
+    expect(mobileOf(userId)).toBe(MOBILE)
+  })
+
+  it('wrongCurrentPhoneCode_keepsTheUserOnStepOne', async () => {
+    const { code } = await ask(MOBILE, 4)
+    expect(await verify(MOBILE, wrongCodeFor(code!), 1)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect((await ask(NEW, 5)).body.msg).toBe('请先验证当前手机号')
+  })
+
+  it.each([
+    ['a login code of the new number', 'login'],
+    ["another account's code for the same number", 'other'],
+  ])('bindingWith_%s_doesNotBind', async (_, whose) => {
+    const other = await server.login(OTHER)
+    advance(seconds(61))
+    await proveCurrent()
+    let code: string | undefined
+    if (whose === 'login') code = (await askCode(server, NEW, 3)).code
+    else {
+      await proveCurrent(other.token, OTHER)
+      code = (await ask(NEW, 5, other.token)).code
+    }
+    expect(await verify(NEW, code, 2)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(mobileOf(userId)).toBe(MOBILE)
   })
 })

@@ -5,10 +5,11 @@ import { hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword,
 import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
 import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
-import { abuseLimits } from './limits'
+import { checkCode, limitsOf, sendCode } from './codes'
 import { accountRepo } from './repo'
 import type { LoginData } from '../../../../contract/accounts'
-import { codeCheckMsg, consumeCode, issueCode, SmsType, withdrawCode } from './sms'
+import { postGetUserInfo, sendPhoneChangeCode, verifyPhone } from './phone'
+import { SmsType } from './sms'
 
 const MOBILE = /^1[3-9]\d{9}$/
 // letters and digits are both required; other visible ASCII signs are allowed
@@ -38,36 +39,6 @@ function readCode(body: { code?: unknown }): string {
 let dummyHash: string | undefined
 const spendPasswordTime = async (password: string) => verifyPassword(password, (dummyHash ??= await hashPassword('not-a-password-1')))
 
-const limitsOf = (ctx: EndpointContext<any>) => abuseLimits(ctx.db, ctx.settings.abuse)
-
-/** Checks a typed code within the per-number cap of wrong codes, and counts a wrong one. */
-function checkCode(ctx: EndpointContext<any>, mobile: string, type: number, code: string): string | undefined {
-  const limits = limitsOf(ctx)
-  const refused = limits.beforeCodeCheck(mobile, ctx.now)
-  if (refused) return refused.msg
-  const check = consumeCode(ctx.db, mobile, type, code, ctx.now)
-  if (check === 'wrong' || check === 'exhausted') limits.wrongCode(mobile, ctx.now)
-  return check === 'ok' ? undefined : codeCheckMsg[check]
-}
-
-/** Sends a new code of a kind, within the resend rule and the caps on sends. */
-function sendCode(ctx: EndpointContext<any>, mobile: string, type: number): Result<''> {
-  const limits = limitsOf(ctx)
-  const refused = limits.beforeSms(mobile, ctx.ip, ctx.now)
-  if (refused) return fail(refused.msg)
-  const issued = issueCode(ctx.db, mobile, type, ctx.now)
-  if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
-  try {
-    ctx.sendSms(mobile, issued.code)
-  } catch (error) {
-    ctx.log.error(error)
-    withdrawCode(ctx.db, issued.id)
-    return fail('短信发送失败，请稍后重试')
-  }
-  limits.smsSent(mobile, ctx.ip, ctx.now)
-  return ok('', '验证码已发送')
-}
-
 /** Counts the login and gives the new token with the user record. */
 function completeLogin(ctx: EndpointContext, user: UserRow): Result<LoginData> {
   const repo = accountRepo(ctx.db)
@@ -84,6 +55,7 @@ const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
   if ('msg' in read) return fail(read.msg)
   const type = ctx.body.type
   // the phone-change kinds (4, 5) come with the phone-change screens
+  if (type === SmsType.currentPhone || type === SmsType.newPhone) return sendPhoneChangeCode(ctx, read.mobile, type)
   if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
   if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
   return sendCode(ctx, read.mobile, type)
@@ -171,7 +143,7 @@ const platformDeal = endpoint('platformDeal', (ctx) => {
 
 export const accountModule: DomainModule = {
   name: 'account',
-  endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, platformDeal],
+  endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, postGetUserInfo, verifyPhone, platformDeal],
   seed({ db, settings }) {
     const repo = accountRepo(db)
     siteSettings(db).put(AGREEMENT_KEYS[1], USER_AGREEMENT_HTML)

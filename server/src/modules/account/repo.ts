@@ -7,6 +7,7 @@ export interface SmsCodeRow {
   id: number
   mobile: string
   type: number
+  user_id: number
   code_hash: string
   sent_at: number
   expires_at: number
@@ -31,12 +32,24 @@ function statements(db: Db) {
     setNickname: db.prepare('UPDATE users SET user_nickname = ? WHERE id = ?') as Statement<[string, number]>,
 
     lastSentAt: db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck() as Statement<[string], number | null>,
-    latestCode: db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1') as Statement<[string, number], SmsCodeRow>,
-    // a new code replaces the earlier ones of its kind; day-old rows of the number go too
-    dropOldCodes: db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND (type = ? OR sent_at < ?)') as Statement<[string, number, number]>,
-    insertCode: db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)') as Statement<
-      [string, number, string, number, number]
+    latestCode: db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? AND user_id = ? ORDER BY id DESC LIMIT 1') as Statement<
+      [string, number, number],
+      SmsCodeRow
     >,
+    // a new code replaces the earlier ones of its kind and owner; day-old rows of the number go too
+    dropOldCodes: db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND ((type = ? AND user_id = ?) OR sent_at < ?)') as Statement<
+      [string, number, number, number]
+    >,
+    insertCode: db.prepare('INSERT INTO sms_codes (mobile, type, user_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)') as Statement<
+      [string, number, number, string, number, number]
+    >,
+    dropPhoneChangeCodes: db.prepare('DELETE FROM sms_codes WHERE user_id = ?') as Statement<[number]>,
+    setMobile: db.prepare('UPDATE users SET mobile = ? WHERE id = ?') as Statement<[string, number]>,
+    phoneProvenAt: db.prepare('SELECT proven_at FROM phone_change_proofs WHERE user_id = ?').pluck() as Statement<[number], number>,
+    putPhoneProof: db.prepare(
+      'INSERT INTO phone_change_proofs (user_id, proven_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET proven_at = excluded.proven_at',
+    ) as Statement<[number, number]>,
+    dropPhoneProof: db.prepare('DELETE FROM phone_change_proofs WHERE user_id = ?') as Statement<[number]>,
     deleteCode: db.prepare('DELETE FROM sms_codes WHERE id = ?') as Statement<[number | bigint]>,
     countWrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?') as Statement<[number]>,
     markUsed: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?') as Statement<[number]>,
@@ -77,11 +90,19 @@ function build(db: Db) {
     setNickname: (id: number, nickname: string) => sql.setNickname.run(nickname, id),
 
     lastSentAt: (mobile: string) => sql.lastSentAt.get(mobile) ?? undefined,
-    latestCode: (mobile: string, type: number) => sql.latestCode.get(mobile, type),
+    latestCode: (mobile: string, type: number, owner: number) => sql.latestCode.get(mobile, type, owner),
     replaceCode: (row: Omit<SmsCodeRow, 'id' | 'wrong_tries' | 'used'>, dropBefore: number) => {
-      sql.dropOldCodes.run(row.mobile, row.type, dropBefore)
-      return sql.insertCode.run(row.mobile, row.type, row.code_hash, row.sent_at, row.expires_at).lastInsertRowid
+      sql.dropOldCodes.run(row.mobile, row.type, row.user_id, dropBefore)
+      return sql.insertCode.run(row.mobile, row.type, row.user_id, row.code_hash, row.sent_at, row.expires_at).lastInsertRowid
     },
+    /** The account's number becomes `mobile`; its phone-change codes and proof are spent. */
+    changeMobile: (id: number, mobile: string) => {
+      sql.setMobile.run(mobile, id)
+      sql.dropPhoneChangeCodes.run(id)
+      sql.dropPhoneProof.run(id)
+    },
+    phoneProvenAt: (id: number) => sql.phoneProvenAt.get(id),
+    provePhone: (id: number, now: number) => void sql.putPhoneProof.run(id, now),
     deleteCode: (id: number | bigint) => sql.deleteCode.run(id),
     countWrongTry: (id: number) => sql.countWrongTry.run(id),
     markUsed: (id: number) => sql.markUsed.run(id),

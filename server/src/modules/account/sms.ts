@@ -6,7 +6,10 @@ import type { Db } from '../../db'
 import { accountRepo } from './repo'
 
 /** What a code is for; the same kind must be named when it is checked. */
-export const SmsType = { register: 1, login: 3 } as const
+export const SmsType = { register: 1, login: 3, currentPhone: 4, newPhone: 5 } as const
+
+/** The account a code belongs to: the phone-change kinds only; 0 for the others. */
+export type CodeOwner = number
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000
@@ -19,7 +22,7 @@ const codeHash = (mobile: string, type: number, code: string) => sha256(`${mobil
 export type IssueResult = { code: string; id: number | bigint } | { waitSeconds: number }
 
 /** Makes and records a new code, unless the number had one less than a minute ago. */
-export function issueCode(db: Db, mobile: string, type: number, now: number): IssueResult {
+export function issueCode(db: Db, mobile: string, type: number, now: number, owner: CodeOwner = 0): IssueResult {
   const repo = accountRepo(db)
   return db.transaction((): IssueResult => {
     const last = repo.lastSentAt(mobile)
@@ -28,7 +31,7 @@ export function issueCode(db: Db, mobile: string, type: number, now: number): Is
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const id = repo.replaceCode(
-      { mobile, type, code_hash: codeHash(mobile, type, code), sent_at: now, expires_at: now + CODE_TTL_MS },
+      { mobile, type, user_id: owner, code_hash: codeHash(mobile, type, code), sent_at: now, expires_at: now + CODE_TTL_MS },
       now - KEEP_ROWS_MS,
     )
     return { code, id }
@@ -53,10 +56,10 @@ export const codeCheckMsg: Record<Exclude<CodeCheck, 'ok'>, string> = {
  * Checks a typed code against the newest code of its kind and uses it up on a match.
  * A wrong try is counted (and kept, whatever the caller does next).
  */
-export function consumeCode(db: Db, mobile: string, type: number, typed: string, now: number): CodeCheck {
+export function consumeCode(db: Db, mobile: string, type: number, typed: string, now: number, owner: CodeOwner = 0): CodeCheck {
   const repo = accountRepo(db)
   return db.transaction((): CodeCheck => {
-    const row = repo.latestCode(mobile, type)
+    const row = repo.latestCode(mobile, type, owner)
     if (!row || row.used) return 'none'
     if (row.wrong_tries >= MAX_WRONG_TRIES) return 'exhausted'
     if (row.expires_at <= now) return 'expired'

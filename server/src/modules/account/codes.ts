@@ -1,0 +1,35 @@
+// Sending and checking SMS codes within the abuse limits; every kind of code goes through here.
+import { fail, ok, type EndpointContext, type Result } from '../../endpoint'
+import { abuseLimits } from './limits'
+import { codeCheckMsg, consumeCode, issueCode, withdrawCode, type CodeOwner } from './sms'
+
+export const limitsOf = (ctx: EndpointContext<any>) => abuseLimits(ctx.db, ctx.settings.abuse)
+
+/** Checks a typed code within the per-number cap of wrong codes, and counts a wrong one. */
+export function checkCode(ctx: EndpointContext<any>, mobile: string, type: number, code: string, owner: CodeOwner = 0): string | undefined {
+  const limits = limitsOf(ctx)
+  const refused = limits.beforeCodeCheck(mobile, ctx.now)
+  if (refused) return refused.msg
+  const check = consumeCode(ctx.db, mobile, type, code, ctx.now, owner)
+  if (check === 'wrong' || check === 'exhausted') limits.wrongCode(mobile, ctx.now)
+  return check === 'ok' ? undefined : codeCheckMsg[check]
+}
+
+/** Sends a new code of a kind, within the resend rule and the caps on sends. */
+export function sendCode(ctx: EndpointContext<any>, mobile: string, type: number, owner: CodeOwner = 0): Result<''> {
+  const limits = limitsOf(ctx)
+  const refused = limits.beforeSms(mobile, ctx.ip, ctx.now)
+  if (refused) return fail(refused.msg)
+  const issued = issueCode(ctx.db, mobile, type, ctx.now, owner)
+  if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
+  try {
+    ctx.sendSms(mobile, issued.code)
+  } catch (error) {
+    ctx.log.error(error)
+    withdrawCode(ctx.db, issued.id)
+    return fail('短信发送失败，请稍后重试')
+  }
+  limits.smsSent(mobile, ctx.ip, ctx.now)
+  return ok('', '验证码已发送')
+}
+
