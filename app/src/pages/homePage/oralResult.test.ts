@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { fakeContext, flush } from '../../../test/fakes'
+import { parseUrl } from '../../kit/route'
+import createOralResultModel from './oralResult'
+
+const ANSWER = '[{"id":31,"answer":"7"},{"id":32,"answer":"5"}]'
+const RESULTS = [
+  { id: 31, right: 1, user_answer: '7', answer: '7' },
+  { id: 32, right: 0, user_answer: '5', answer: '4' },
+]
+
+async function openResult(reply: object = { code: 1, data: { score: 50, data: RESULTS } }) {
+  const fakes = fakeContext({ answers: { submitOral: reply as any } })
+  const model = createOralResultModel(fakes.ctx)
+  await model.onLoad({ answer: ANSWER, allTime: '01:05', id: '8', title: '混合 & 练习' })
+  await flush()
+  return { ...fakes, model, state: model.state }
+}
+
+describe('arithmetic result', () => {
+  it('load_sendsTheAnswersTextAsReceived_andShowsTheBackendsScoreAndGrid', async () => {
+    const { state, backend } = await openResult()
+    expect(backend.calls('submitOral').map((c) => c.fields)).toEqual([{ answer: ANSWER, id: '8' }])
+    expect(state).toMatchObject({ score: 50, allTime: '01:05', topicList: RESULTS })
+  })
+
+  it('aRefusal_showsNoScoreAndNoGrid_butKeepsTheTime_andSaysNothing', async () => {
+    const { state, toasts } = await openResult({ code: 0, msg: '答案格式有误，请重新作答' })
+    expect(state).toMatchObject({ score: '', topicList: [], allTime: '01:05' })
+    expect(toasts).toEqual([])
+  })
+
+  it('onlyAWrongCell_opensTheWrongAnswerScreen_withItsRecordWhole', async () => {
+    const { model, navigation } = await openResult()
+    model.openWrong(RESULTS[0])
+    expect(navigation.log).toEqual([])
+    model.openWrong(RESULTS[1])
+    const { route, query } = parseUrl(navigation.last()!.replace(/^navigateTo /, ''))
+    expect(route).toBe('pages/homePage/oralError')
+    expect(JSON.parse(query.info)).toEqual(RESULTS[1])
+    expect(query.title).toBe('混合 & 练习')
+  })
+
+  it('back_returnsOnePage_toTheTopics', async () => {
+    const { model, navigation } = await openResult()
+    model.goBack()
+    expect(navigation.last()).toBe('navigateBack 1')
+  })
+})
