@@ -1,20 +1,23 @@
 // Makes the committed demo media of this folder, once, on a developer's machine (a fresh machine
 // needs none of these tools: the seed only copies the results):
-//   npx tsx server/seed-media/make.ts [font] [audio] [video]     (all three without arguments)
+//   npx tsx server/seed-media/make.ts [font] [audio] [video] [samples]     (all without arguments)
 // - font: lesson-font.ttf, Noto Sans CJK SC cut down to the characters the lesson documents use
 //   (needs fonts-noto-cjk and python3-fonttools); the seed draws each lesson's PDF with it
 // - audio: the spoken lessons as small MP3s and their lengths in media.json (espeak-ng, lame, sox)
 // - video: the lesson clips, frames drawn in headless Chromium, encoded by ffmpeg with a spoken intro
+// - samples: a sample handout (PDF) and lesson plan (.docx) at fixed names, for other demo content
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chineseHandout, lessonPlan, type TextbookPlace } from '../src/modules/classroom/handouts'
+import { documentCharacters, LESSON_FONT, lessonDocx } from '../src/modules/classroom/lessonFiles'
+import { renderPdf } from '../src/modules/classroom/lessonPdf'
 import { SEED_MEDIA_DIR } from '../src/modules/classroom/media'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif"
-const CLASSROOM_DIR = join(SEED_MEDIA_DIR, '../src/modules/classroom')
 const PYTHON = '/usr/bin/python3'
 
 const withWorkDir = <T>(body: (dir: string) => T): T => {
@@ -27,18 +30,6 @@ const withWorkDir = <T>(body: (dir: string) => T): T => {
 }
 
 // ---------- font ----------
-
-/** Every character the lesson documents can contain: the data files and the texts in the code. */
-function documentCharacters(): string {
-  const sources = [
-    ...readdirSync(join(CLASSROOM_DIR, 'subjects')).map((name) => join(CLASSROOM_DIR, 'subjects', name)),
-    ...['content.ts', 'handouts.ts', 'homework.ts', 'lessonPdf.ts', 'seed.ts'].map((name) => join(CLASSROOM_DIR, name)),
-  ]
-  const chars = new Set<string>()
-  for (let code = 0x20; code < 0x7f; code++) chars.add(String.fromCharCode(code))
-  for (const file of sources) for (const char of readFileSync(file, 'utf8')) if (char >= ' ') chars.add(char)
-  return [...chars].sort().join('')
-}
 
 function makeFont() {
   withWorkDir((dir) => {
@@ -186,11 +177,26 @@ async function makeVideo(browser: Awaited<ReturnType<typeof chromium.launch>>, c
   }
 }
 
+// ---------- samples ----------
+
+async function makeSamples() {
+  const place: TextbookPlace = { subject: 'chinese', grade: 1, gradeTerm: '一年级下册', subjectTitle: '语文', chapterTitle: '第一单元 1 春夏秋冬', name: '春夏秋冬', index: 0, term: 1 }
+  const samples: Array<[string, Uint8Array]> = [
+    ['chinese-handout.pdf', await renderPdf(chineseHandout('春夏秋冬 课文讲义', place), readFileSync(LESSON_FONT))],
+    ['lesson-plan.docx', lessonDocx(lessonPlan('春夏秋冬 教学设计', place))],
+  ]
+  for (const [file, bytes] of samples) {
+    writeFileSync(join(SEED_MEDIA_DIR, file), bytes)
+    console.log(`${file} ${bytes.length} bytes`)
+  }
+}
+
 async function main() {
   const steps = process.argv.slice(2)
   const wants = (step: string) => steps.length === 0 || steps.includes(step)
   if (wants('font')) makeFont()
   if (wants('audio')) makeAudio()
+  if (wants('samples')) await makeSamples()
   if (wants('video')) {
     const browser = await chromium.launch({ executablePath: CHROMIUM })
     try {

@@ -1,10 +1,11 @@
 // The demo lessons' documents as files: Word lesson plans (zipped by fflate, at once) and PDF
-// handouts (laid out by pdf-lib, the text drawn from the committed CJK font's outlines). pdf-lib only works asynchronously
-// and the seed runs synchronously, so the PDFs are drawn by one child process; drawn files are kept
-// in a cache keyed by their content, so later seeds only link them into the store.
+// handouts (laid out by pdf-lib, see lessonPdf.ts). pdf-lib only works asynchronously and the seed
+// runs synchronously, so the PDFs are drawn by a child process; drawn files are kept in a cache
+// keyed by their content, so later seeds only link them into the store. Seeds starting together on
+// a fresh machine (parallel test files) let one of them draw and wait for it.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { copyFileSync, existsSync, linkSync, mkdirSync, readFileSync } from 'node:fs'
+import { closeSync, copyFileSync, existsSync, linkSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -15,7 +16,22 @@ import { SEED_MEDIA_DIR, writeStoreFile } from './media'
 export const LESSON_FONT = join(SEED_MEDIA_DIR, 'lesson-font.ttf')
 const CACHE_DIR = join(SEED_MEDIA_DIR, '../../node_modules/.cache/tanzhoushu-lesson-pdfs')
 /** Raise when the layout of renderPdf changes, so cached files are drawn again. */
-const LAYOUT_VERSION = 2
+const LAYOUT_VERSION = 4
+
+/**
+ * Every character a lesson document can contain: those of the subject data files and of the texts
+ * in the code that writes the documents. The committed font is cut down to these (make.ts).
+ */
+export function documentCharacters(): string {
+  const sources = [
+    ...readdirSync(join(import.meta.dirname, 'subjects')).map((name) => join(import.meta.dirname, 'subjects', name)),
+    ...['content.ts', 'handouts.ts', 'homework.ts', 'lessonPdf.ts', 'seed.ts'].map((name) => join(import.meta.dirname, name)),
+  ]
+  const chars = new Set<string>()
+  for (let code = 0x20; code < 0x7f; code++) chars.add(String.fromCharCode(code))
+  for (const file of sources) for (const char of readFileSync(file, 'utf8')) if (char >= ' ') chars.add(char)
+  return [...chars].sort().join('')
+}
 
 export interface PdfJob {
   /** Where the file goes in the store. */
@@ -33,9 +49,14 @@ const cacheKey = (doc: LessonDocument) => {
 export function writeLessonPdfs(uploadDir: string, jobs: PdfJob[]) {
   mkdirSync(CACHE_DIR, { recursive: true })
   const keyed = jobs.map((job) => ({ ...job, cached: join(CACHE_DIR, `${cacheKey(job.doc)}.pdf`) }))
-  const missing = new Map<string, LessonDocument>()
-  for (const job of keyed) if (!existsSync(job.cached)) missing.set(job.cached, job.doc)
-  if (missing.size > 0) drawPdfs([...missing].map(([file, doc]) => ({ file, doc })))
+  const missing = () => keyed.filter((job) => !existsSync(job.cached))
+  if (missing().length > 0) {
+    whileDrawingAlone(() => {
+      // another seed may have drawn them while this one waited
+      const left = new Map(missing().map((job) => [job.cached, job.doc]))
+      if (left.size > 0) drawPdfs([...left].map(([file, doc]) => ({ file, doc })))
+    })
+  }
   for (const job of keyed) {
     const target = join(uploadDir, job.relative)
     mkdirSync(dirname(target), { recursive: true })
@@ -44,6 +65,37 @@ export function writeLessonPdfs(uploadDir: string, jobs: PdfJob[]) {
     } catch {
       copyFileSync(job.cached, target)
     }
+  }
+}
+
+const LOCK = join(CACHE_DIR, '.drawing')
+/** A lock older than this is left over from a process that stopped; it is taken over. */
+const STALE_LOCK_MS = 120_000
+
+const sleep = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
+
+/** Runs `draw` while holding the cache's lock, waiting for another seed that holds it. */
+function whileDrawingAlone(draw: () => void) {
+  for (;;) {
+    try {
+      closeSync(openSync(LOCK, 'wx'))
+      break
+    } catch {
+      const age = (() => {
+        try {
+          return Date.now() - statSync(LOCK).mtimeMs
+        } catch {
+          return 0
+        }
+      })()
+      if (age > STALE_LOCK_MS) rmSync(LOCK, { force: true })
+      else sleep(100)
+    }
+  }
+  try {
+    draw()
+  } finally {
+    rmSync(LOCK, { force: true })
   }
 }
 
