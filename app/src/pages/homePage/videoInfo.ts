@@ -1,0 +1,52 @@
+// The video detail: the player, title, view count, the collect control, the description and the
+// share sheet. A members-only video is refused by the backend (code 401 opens the membership page).
+import { reactive } from 'vue'
+import type { VideoDetail } from '@contract/discovery'
+import { createShareSheet } from '../../components/fu-share/sheet'
+import type { Query } from '../../kit/route'
+import type { PageContext } from '../../common/services'
+
+export default function createVideoInfoModel(ctx: PageContext) {
+  const state = reactive({
+    videoInfo: {} as Partial<VideoDetail>,
+    id: '',
+    /** A collect request is out: a second tap waits for it. */
+    collecting: false,
+  })
+  const shareSheet = createShareSheet({ toast: ctx.toast })
+
+  const load = async () => {
+    const reply = await ctx.call('video', { id: state.id })
+    if (reply.ok) state.videoInfo = reply.data
+  }
+
+  return {
+    state,
+    shareSheet,
+    onLoad(query: Query) {
+      state.id = query.id ?? ''
+      void load()
+    },
+    onUnload() {
+      shareSheet.dispose()
+    },
+    isCollected: () => Number(state.videoInfo.collection) === 1,
+    async toggleCollect() {
+      if (state.collecting) return
+      state.collecting = true
+      const reply = await ctx.call('collect_video', { id: state.id }).finally(() => (state.collecting = false))
+      // a refusal's msg has been shown by the call
+      if (!reply.ok) return
+      if (reply.msg) ctx.toast.info(reply.msg)
+      state.videoInfo.collection = Number(state.videoInfo.collection) === 0 ? 1 : 0
+    },
+    openShare() {
+      shareSheet.open()
+    },
+    goHome() {
+      void ctx.nav.switchTab('/pages/tabbar/home/home')
+    },
+  }
+}
+
+export type VideoInfoModel = ReturnType<typeof createVideoInfoModel>
