@@ -1,8 +1,8 @@
 // How the backend meets the outside: the built app with precompressed text and cache rules,
 // security headers, the Host check, and one envelope for every request it cannot read.
-import type { FastifyError, FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { Server } from 'node:http'
-import helmet from '@fastify/helmet'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
@@ -67,7 +67,7 @@ export function registerErrorHandlers(app: FastifyInstance) {
 /** The host names a request may name: the setting, or the listen address and this machine's own names. */
 export function allowedHostNames(settings: Settings): Set<string> | undefined {
   if (settings.allowedHosts.includes('*')) return undefined
-  if (settings.allowedHosts.length) return new Set(settings.allowedHosts.map((host) => host.toLowerCase()))
+  if (settings.allowedHosts.length) return new Set(settings.allowedHosts.map(hostName))
   const names = new Set([settings.host.toLowerCase(), 'localhost', '127.0.0.1', '::1'])
   // listening on every address: each address of this machine is a name it answers to
   if (settings.host === '0.0.0.0' || settings.host === '::') {
@@ -79,9 +79,56 @@ export function allowedHostNames(settings: Settings): Set<string> | undefined {
 /** The name part of a Host header ("[::1]:8080" → "::1", "Example.com:80" → "example.com"). */
 export function hostName(header: string | undefined): string {
   const value = (header ?? '').trim().toLowerCase()
-  if (value.startsWith('[')) return value.slice(1, value.indexOf(']') >>> 0)
+  if (value.startsWith('[')) {
+    const end = value.indexOf(']')
+    return value.slice(1, end < 0 ? undefined : end)
+  }
   const colon = value.indexOf(':')
   return colon < 0 ? value : value.slice(0, colon)
+}
+
+/** What the headers allow: the app's own files, and the few other kinds of source it needs. */
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // pdf.js decodes some images with WebAssembly
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrcAttr: ["'none'"],
+      // pdf.js runs in a worker, started from a small blob: wrapper where a polyfill is needed
+      workerSrc: ["'self'", 'blob:'],
+      // Vue style bindings and Vant set inline styles
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      // the web screen shows the PDF viewer page of this site in a frame
+      frameSrc: ["'self'"],
+      frameAncestors: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+    },
+  },
+  referrerPolicy: { policy: 'same-origin' },
+  // the backend speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
+  strictTransportSecurity: false,
+}
+
+/**
+ * The headers @fastify/helmet sets, worked out once: they are the same for every reply, and the
+ * plugin rebuilds them on each request (a third of an API call's throughput in the benchmark).
+ */
+export async function securityHeaders(options: FastifyHelmetOptions = HELMET_OPTIONS): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false })
+  await probe.register(helmet, options)
+  probe.get('/', async () => '')
+  const reply = await probe.inject('/')
+  await probe.close()
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+  return Object.fromEntries(Object.entries(reply.headers).filter(([name]) => !own.has(name)).map(([name, value]) => [name, String(value)]))
 }
 
 /**
@@ -89,39 +136,12 @@ export function hostName(header: string | undefined): string {
  * pointed at this machine (DNS rebinding) sends its own name, and is refused.
  */
 export async function registerSecurity(app: FastifyInstance, settings: Settings) {
+  const headers = await securityHeaders()
   const allowed = allowedHostNames(settings)
-  if (allowed) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (!allowed.has(hostName(request.headers.host))) return sendEnvelope(reply.code(421), WRONG_HOST_MSG)
-    })
-  }
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // pdf.js decodes some images with WebAssembly
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        scriptSrcAttr: ["'none'"],
-        // pdf.js runs in a worker, started from a small blob: wrapper where a polyfill is needed
-        workerSrc: ["'self'", 'blob:'],
-        // Vue style bindings and Vant set inline styles
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        // the web screen shows the PDF viewer page of this site in a frame
-        frameSrc: ["'self'"],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-    referrerPolicy: { policy: 'same-origin' },
-    // the backend speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
-    strictTransportSecurity: false,
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers)
+    if (allowed && !allowed.has(hostName(request.headers.host))) return void sendEnvelope(reply.code(421), WRONG_HOST_MSG)
+    done()
   })
 }
 

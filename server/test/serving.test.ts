@@ -162,16 +162,18 @@ describe('the Host header', () => {
       async (host) => {
         const reply = await askAs(server, host)
         expect(reply.status).toBe(421)
+        expect(reply.headers['x-content-type-options']).toBe('nosniff')
         expect(envelopeOf(reply)).toEqual({ code: 0, msg: expect.stringContaining('主机名'), data: '' })
       },
     )
   })
 
   it('ALLOWED_HOSTS names the hosts instead; "*" lets any through', async () => {
-    const named = await startServer({ SEED: '0', ALLOWED_HOSTS: 'app.example.org, study.example.org' })
+    const named = await startServer({ SEED: '0', ALLOWED_HOSTS: 'app.example.org, Study.Example.org:443' })
     const any = await startServer({ SEED: '0', ALLOWED_HOSTS: '*' })
     try {
       expect((await askAs(named, 'study.example.org:PORT')).status).toBe(200)
+      expect((await askAs(named, 'app.example.org')).status).toBe(200)
       expect((await askAs(named, 'localhost:PORT')).status).toBe(421)
       expect((await askAs(any, 'whatever.example')).status).toBe(200)
     } finally {
@@ -257,7 +259,7 @@ describe('uploads', () => {
   }
 
   it('the upload route reads a one-file multipart body', async () => {
-    const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: multipartBody(1) })
+    const response = await fetch(`${server.url}/api/v1/5fc615f7da92b`, { method: 'POST', body: multipartBody(1) })
     expect(response.status).toBe(200)
     expect(await response.json()).toMatchObject({ code: 0, msg: expect.stringContaining('暂未开放') })
   })
@@ -266,7 +268,7 @@ describe('uploads', () => {
     ['two files', multipartBody(2)],
     ['a file over 10 MB', multipartBody(1, 10 * 1024 * 1024 + 1)],
   ])('%s on the upload route answer the envelope, not 5xx', async (_name, body) => {
-    const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body })
+    const response = await fetch(`${server.url}/api/v1/5fc615f7da92b`, { method: 'POST', body })
     expect(response.status).toBe(200)
     expect(await response.json()).toEqual({ code: 0, msg: '请求内容无法识别', data: '' })
   })
