@@ -107,8 +107,8 @@ export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: 
   })
 }
 
-/** Where pictures and videos are uploaded (the app's UPLOAD_IMAGE_URL and UPLOAD_VIDEO_URL). */
-export const UPLOAD_PATHS = ['/api/v1/5d5fa8984f0c2', '/api/v1/5fc615f7da92b']
+/** Where videos are uploaded (the app's UPLOAD_VIDEO_URL); pictures go to the account module's route. */
+export const UPLOAD_PATHS = ['/api/v1/5fc615f7da92b']
 
 /** One file a request, as the app's uploader sends, with its two short form fields. */
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 1, fields: 4, fieldSize: 1024, parts: 5, headerPairs: 100 }

@@ -299,7 +299,6 @@ describe('grade of the account', () => {
 
   it.each([
     ['another type', { grade: 8, type: 1 }, '暂未开放'],
-    ['profile fields', { grade: 8, type: 2, user_nickname: '小明', school: '实验小学' }, '暂未开放'],
   ])('editUserinfo_%s_isNotOpenYetAndChangesNothing', async (_, fields, msg) => {
     const reply = await server.post('editUserinfo', fields, token)
     expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })

@@ -9,6 +9,8 @@ import { checkCode, limitsOf, sendCode } from './codes'
 import { accountRepo } from './repo'
 import type { LoginData } from '../../../../contract/accounts'
 import { postGetUserInfo, sendPhoneChangeCode, verifyPhone } from './phone'
+import { GRADE_MSG, isProfileSave, saveProfile } from './profile'
+import { registerImageUpload } from './upload'
 import { SmsType } from './sms'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -16,8 +18,6 @@ const MOBILE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,16}$/
 const PASSWORD_MSG = '密码需为8-16位，且同时包含字母和数字'
 const LOGIN_FAILED_MSG = '账号或密码错误'
-// profile fields the profile screen sends with the grade; not handled here yet
-const PROFILE_FIELDS = ['head_img', 'user_nickname', 'sex', 'school', 'address']
 
 /** A form value as text; lists and records (repeated or JSON fields) count as missing. */
 function text(value: unknown): string {
@@ -123,10 +123,11 @@ const passres = endpoint('passres', async (ctx) => {
 const editUserinfo = endpoint('editUserinfo', (ctx) => {
   const user = ctx.user!
   if (ctx.body.type !== 2) return fail(NOT_OPEN_MSG)
-  if (PROFILE_FIELDS.some((name) => name in ctx.body)) return fail('个人资料修改暂未开放，敬请期待')
+  if (isProfileSave(ctx.body)) return saveProfile(ctx)
+  // the grade choice of the home tab sends the grade alone
   const raw = text(ctx.body.grade)
   if (!raw) return fail('请选择年级')
-  if (!/^(?:[1-9]|1[0-2])$/.test(raw)) return fail('年级不正确，请在一年级至高三之间选择')
+  if (!/^(?:[1-9]|1[0-2])$/.test(raw)) return fail(GRADE_MSG)
 
   const repo = accountRepo(ctx.db)
   repo.setGrade(user.id, Number(raw))
@@ -144,6 +145,7 @@ const platformDeal = endpoint('platformDeal', (ctx) => {
 export const accountModule: DomainModule = {
   name: 'account',
   endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, postGetUserInfo, verifyPhone, platformDeal],
+  routes: registerImageUpload,
   seed({ db, settings }) {
     const repo = accountRepo(db)
     siteSettings(db).put(AGREEMENT_KEYS[1], USER_AGREEMENT_HTML)

@@ -50,6 +50,12 @@ function statements(db: Db) {
       'INSERT INTO phone_change_proofs (user_id, proven_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET proven_at = excluded.proven_at',
     ) as Statement<[number, number]>,
     dropPhoneProof: db.prepare('DELETE FROM phone_change_proofs WHERE user_id = ?') as Statement<[number]>,
+    addImage: db.prepare('INSERT INTO images (user_id, path, created_at) VALUES (?, ?, ?)') as Statement<[number, string, number]>,
+    ownsImagePath: db.prepare('SELECT 1 FROM images WHERE user_id = ? AND path = ?').pluck() as Statement<[number, string], number>,
+    ownsImageId: db.prepare('SELECT 1 FROM images WHERE user_id = ? AND id = ?').pluck() as Statement<[number, number], number>,
+    updateProfile: db.prepare(
+      'UPDATE users SET head_img = ?, user_nickname = ?, sex = ?, school = ?, grade = ?, address = ? WHERE id = ?',
+    ) as Statement<[string, string, number, string, number | null, string, number]>,
     deleteCode: db.prepare('DELETE FROM sms_codes WHERE id = ?') as Statement<[number | bigint]>,
     countWrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?') as Statement<[number]>,
     markUsed: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?') as Statement<[number]>,
@@ -102,6 +108,13 @@ function build(db: Db) {
       sql.dropPhoneProof.run(id)
     },
     phoneProvenAt: (id: number) => sql.phoneProvenAt.get(id),
+    addImage: (userId: number, path: string, now: number) => sql.addImage.run(userId, path, now).lastInsertRowid,
+    /** Whether the picture at `path` was uploaded by the user. */
+    ownsImagePath: (userId: number, path: string) => sql.ownsImagePath.get(userId, path) === 1,
+    /** Whether picture `id` was uploaded by the user (feedback pictures name theirs by id). */
+    ownsImageId: (userId: number, id: number) => sql.ownsImageId.get(userId, id) === 1,
+    updateProfile: (user: Pick<UserRow, 'id' | 'head_img' | 'user_nickname' | 'sex' | 'school' | 'grade' | 'address'>) =>
+      void sql.updateProfile.run(user.head_img, user.user_nickname, user.sex, user.school, user.grade, user.address, user.id),
     provePhone: (id: number, now: number) => void sql.putPhoneProof.run(id, now),
     deleteCode: (id: number | bigint) => sql.deleteCode.run(id),
     countWrongTry: (id: number) => sql.countWrongTry.run(id),
