@@ -66,6 +66,8 @@ export default function createOralTestModel({ call, nav, toast, page }: PageCont
       if (state.page === state.allNum - 1) {
         state.finished = true
         clock.end() // reports the time into allTime before the next line
+        // withQuery escapes every value, so the JSON text (and a title holding "&" or "#") arrives
+        // whole; the page stack decodes it before the result screen reads it
         void nav.redirectTo(
           withQuery('/pages/homePage/oralResult', { answer: JSON.stringify(state.myAnswer), allTime: state.allTime, id: state.id, title: state.title }),
         )
