@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, openPhone, phoneLoggedIn, removeDir, startBackend, type RunningServer } from './harness'
+import { launchBrowser, openPhone, phoneLoggedIn, removeDir, startBackend, tapUntil, type RunningServer } from './harness'
 import { memberOnFirstGrade, membersEnv, openFirstChapter, openHomework, screen, tab } from './roads'
 
 const PUPIL = '13912345670'
@@ -140,9 +140,10 @@ describe('accessibility of every screen', () => {
     await expect.poll(() => choice.getByText(/^1\/\d+$/).count()).toBe(1)
     await expectAccessible(page)
     // a wrong or right answer: either way the screen shows its judged look or the next question
-    await choice.getByRole('listitem').first().getByRole('button').click()
-    await choice.getByRole('button', { name: '确定', exact: true }).click()
-    await expect.poll(async () => (await choice.getByText('正确答案：').count()) + (await choice.getByText(/^2\/\d+$/).count())).toBe(1)
+    const first = choice.getByRole('listitem').first().getByRole('button')
+    await tapUntil(first, async () => (await first.getAttribute('aria-pressed')) === 'true')
+    const judgedOrNext = async () => (await choice.getByText('正确答案：').count()) + (await choice.getByText(/^2\/\d+$/).count()) === 1
+    await tapUntil(choice.getByRole('button', { name: '确定', exact: true }), judgedOrNext)
     await expectAccessible(page)
   })
 
@@ -156,12 +157,12 @@ describe('accessibility of every screen', () => {
 
     const yes = judge.getByRole('button', { name: '正确', exact: true })
     for (let i = 0, n = await yes.count(); i < n; i++) await yes.nth(i).click()
-    await judge.getByRole('button', { name: '确定', exact: true }).click()
-    await expect.poll(() => judge.getByRole('button', { name: '查看答题结果' }).isVisible()).toBe(true)
+    await tapUntil(judge.getByRole('button', { name: '确定', exact: true }), () => judge.getByRole('button', { name: '查看答题结果' }).isVisible())
     await expectAccessible(page)
 
-    await judge.getByRole('button', { name: '查看答题结果' }).click()
-    await expect.poll(() => screen(page, 'pages/syncClassroom/answerResults').getByText(/总用时：\d\d:\d\d/).isVisible()).toBe(true)
+    const results = screen(page, 'pages/syncClassroom/answerResults')
+    await tapUntil(judge.getByRole('button', { name: '查看答题结果' }), () => results.isVisible())
+    await expect.poll(() => results.getByText(/总用时：\d\d:\d\d/).isVisible()).toBe(true)
     await expectAccessible(page)
   })
 

@@ -1,19 +1,23 @@
 // A pupil's first visit: the home tab with seeded content, SMS login, the my tab, a grade choice,
-// and staying logged in across a server restart and a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchPhone, loginBySms, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
-
-const MOBILE = '13912345678'
+// and staying logged in across a server restart and a reload. Each test has its own phone and
+// number, so any one runs alone.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, loginBySms, openPhone, phoneLoggedIn, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
+import { screen, tab } from './roads'
 
 describe('home, login and my tab in the browser', () => {
   let server: RunningServer
   let browser: Browser
-  let page: Page
+  let context: BrowserContext | undefined
 
   beforeAll(async () => {
     server = await startBackend()
-    ;({ browser, page } = await launchPhone())
+    browser = await launchBrowser()
+  })
+  afterEach(async () => {
+    await context?.close()
+    context = undefined
   })
   afterAll(async () => {
     await browser?.close()
@@ -21,53 +25,67 @@ describe('home, login and my tab in the browser', () => {
     if (server) removeDir(server.dataDir)
   })
 
-  const myTab = () => page.locator('[data-route="pages/tabbar/my/my"]')
-  const home = () => page.locator('[data-route="pages/tabbar/home/home"]')
+  const fresh = async (): Promise<Page> => {
+    const phone = await openPhone(browser)
+    context = phone.context
+    return phone.page
+  }
+  const home = (page: Page) => screen(page, 'pages/tabbar/home/home')
+  const myTab = (page: Page) => screen(page, 'pages/tabbar/my/my')
+  const gradeButton = (page: Page) => home(page).getByRole('button', { name: /^年级：/ })
 
   it('home_showsSeededContentFromTheBackend', async () => {
+    const page = await fresh()
     await page.goto(server.url + '/')
-    await expect.poll(() => home().locator('.home__banner-img').count()).toBeGreaterThanOrEqual(3)
-    await expect.poll(() => home().locator('.home__king-item').count()).toBe(8)
-    const labels = await home().locator('.home__king-item span').allTextContents()
-    expect(labels).toEqual(expect.arrayContaining(['古诗文', '家庭教育', '能力测试', '听写', '错题本']))
-    expect(labels.every((label) => label.trim() !== '')).toBe(true)
-    await expect.poll(() => home().locator('.home__video').count()).toBeGreaterThanOrEqual(4)
-    await expect.poll(() => home().locator('.home__class:not(.home__class--filler)').count()).toBeGreaterThan(0)
-    await expect.poll(() => home().locator('.home__oral').isVisible()).toBe(true)
+    await expect.poll(() => home(page).getByRole('button', { name: /^推荐 \d+$/ }).count()).toBeGreaterThanOrEqual(3)
+    const entries = home(page).getByRole('region', { name: '快捷入口' }).getByRole('button')
+    await expect.poll(() => entries.count()).toBe(8)
+    await expect.poll(() => entries.allTextContents()).toEqual(expect.arrayContaining(['古诗文', '家庭教育', '能力测试', '听写', '错题本']))
+    expect((await entries.allTextContents()).every((label) => label.trim() !== '')).toBe(true)
+    // the cards of both lists, less the section's "查看全部"
+    const videos = home(page).getByRole('region', { name: '名师讲解' }).getByRole('button')
+    await expect.poll(() => videos.count()).toBeGreaterThanOrEqual(5)
+    const classes = home(page).getByRole('region', { name: '同步课堂' }).getByRole('button')
+    await expect.poll(() => classes.count()).toBeGreaterThan(1)
+    await expect.poll(() => home(page).getByRole('button', { name: '口算练习' }).isVisible()).toBe(true)
   })
 
   it('smsLogin_landsHome_andMyTabShowsTheUser', async () => {
-    await page.getByRole('button', { name: '我的' }).click()
-    await myTab().getByText('去登录').click()
+    const page = await fresh()
+    await page.goto(server.url + '/')
+    await tab(page, '我的').click()
+    await myTab(page).getByText('去登录').click()
     // the address names the top page, and the browser's back button goes back one page
     await expect.poll(() => page.url()).toContain('#/pages/login-code')
     await page.goBack()
-    await expect.poll(() => myTab().isVisible()).toBe(true)
-    await myTab().getByText('去登录').click()
-    await loginBySms(page, server, MOBILE)
-    await expect.poll(() => home().isVisible()).toBe(true)
-    await page.getByRole('button', { name: '我的' }).click()
-    await expect.poll(() => myTab().locator('.my__id').textContent()).toMatch(/学号：\d+/)
+    await expect.poll(() => myTab(page).isVisible()).toBe(true)
+    await myTab(page).getByText('去登录').click()
+    await loginBySms(page, server, '13912345678')
+    await expect.poll(() => home(page).isVisible()).toBe(true)
+    await tab(page, '我的').click()
+    await expect.poll(() => myTab(page).getByText(/学号：\d+/).isVisible()).toBe(true)
   })
 
   it('gradeChoice_isSavedOnTheAccount_andSurvivesRestartAndReload', async () => {
-    await page.getByRole('button', { name: '首页' }).click()
+    const phone = await phoneLoggedIn(browser, server, '13912345679')
+    context = phone.context
+    const { page } = phone
     await pickGrade(page, '初二')
-    await expect.poll(() => home().locator('.home__grade').textContent()).toContain('初二')
-    await expect.poll(() => home().locator('.home__oral').count()).toBe(0) // no mental arithmetic above primary school
+    await expect.poll(() => gradeButton(page).textContent()).toContain('初二')
+    await expect.poll(() => home(page).getByRole('button', { name: '口算练习' }).count()).toBe(0) // no mental arithmetic above primary school
 
     const port = new URL(server.url).port // same origin, so the browser keeps its stored login
     await server.stop()
     server = await startBackend(server.dataDir, { PORT: port })
     await page.goto(server.url + '/')
-    await expect.poll(() => home().locator('.home__grade').textContent()).toContain('初二')
-    await page.getByRole('button', { name: '我的' }).click()
-    await expect.poll(() => myTab().locator('.my__id').textContent()).toMatch(/学号：\d+/)
+    await expect.poll(() => gradeButton(page).textContent()).toContain('初二')
+    await tab(page, '我的').click()
+    await expect.poll(() => myTab(page).getByText(/学号：\d+/).isVisible()).toBe(true)
     // the token is still accepted by the restarted backend: a grade change goes through
-    await page.getByRole('button', { name: '首页' }).click()
+    await tab(page, '首页').click()
     await pickGrade(page, '高一')
-    await expect.poll(() => home().locator('.home__grade').textContent()).toContain('高一')
+    await expect.poll(() => gradeButton(page).textContent()).toContain('高一')
     await page.reload()
-    await expect.poll(() => home().locator('.home__grade').textContent()).toContain('高一')
+    await expect.poll(() => gradeButton(page).textContent()).toContain('高一')
   })
 })

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -126,6 +126,24 @@ export async function settled(page: Page) {
       return timing?.iterations === Infinity || animation.playState !== 'running'
     }),
   )
+}
+
+/**
+ * Taps until `done` holds. Exercise screens ignore a tap that comes right after they moved on
+ * (the second half of a double tap), so a test taps again as a person would, waiting on the
+ * screen's state between taps.
+ */
+export async function tapUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 10000) {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    await target.click()
+    const retapAt = Date.now() + 700
+    while (Date.now() < retapAt) {
+      if (await done()) return
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    if (Date.now() > end) throw new Error(`tapping ${target} changed nothing`)
+  }
 }
 
 /** Chooses a grade in the home tab's picker (an option may sit outside the wheel's window). */
