@@ -49,7 +49,7 @@ export function courseCoverSvg(tag: string, headline: string, detail: string, pa
 }
 
 /** The gold of members-only lessons. */
-export const MEMBERS_PALETTE: Palette = { from: '#F9D98B', to: '#C7871F' }
+export const MEMBERS_PALETTE: Palette = { from: '#D9A441', to: '#8C5A12' }
 
 /**
  * The title card of a video lesson (16:9, the player's shape): its own title large, where it sits
