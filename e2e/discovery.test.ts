@@ -1,0 +1,152 @@
+// Discovery in the browser: the 题库 tab opens a paper in the document viewer and copies its link;
+// a teacher video plays, its share sheet opens and the poster downloads as a PNG; a topic leads to
+// its article and a project's file list. Each test logs in its own user, so any one runs alone.
+import { readFileSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { apiUrls } from '../contract'
+import { expectAccessible } from './accessibility'
+import { launchBrowser, openPhone, phoneLoggedIn, removeDir, settled, startBackend, type RunningServer } from './harness'
+import { anotherMember, membersEnv, screen, tab } from './roads'
+
+let plainNumber = 13700000001
+
+describe('discovery in the browser', () => {
+  let server: RunningServer
+  let browser: Browser
+  let context: BrowserContext | undefined
+
+  beforeAll(async () => {
+    server = await startBackend(undefined, membersEnv)
+    browser = await launchBrowser()
+  })
+  afterEach(async () => {
+    await context?.close()
+    context = undefined
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+    if (server) removeDir(server.dataDir)
+  })
+
+  const phoneOf = async (mobile: string): Promise<Page> => {
+    const phone = await phoneLoggedIn(browser, server, mobile)
+    context = phone.context
+    return phone.page
+  }
+
+  it('the 题库 tab opens a paper in the document viewer and copies its link', async () => {
+    const page = await phoneOf(anotherMember())
+    await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    await tab(page, '题库').click()
+    const bank = screen(page, 'pages/tabbar/bank/bank')
+    await bank.getByRole('combobox', { name: '年级' }).selectOption({ label: '初二' })
+    await expect.poll(() => bank.getByRole('button', { name: /初二/ }).count()).toBeGreaterThanOrEqual(1)
+    await expectAccessible(page)
+
+    const paper = bank.getByRole('listitem').first()
+    const title = (await paper.getByRole('button').first().textContent())!.trim()
+    await paper.getByRole('button', { name: /^复制链接/ }).click()
+    await page.getByText('复制成功').waitFor()
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toMatch(new RegExp(`^${server.url}/upload/papers/.+\\.pdf$`))
+
+    await paper.getByRole('button').first().click()
+    const viewer = bank.getByRole('dialog', { name: title })
+    await expect.poll(() => viewer.locator('canvas').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(1)
+    await viewer.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => viewer.count()).toBe(0)
+  })
+
+  it('a teacher video plays, its share sheet opens and the poster downloads as a PNG', async () => {
+    const page = await phoneOf(String(plainNumber++))
+    // a browser without the system share sheet: the link is copied and the poster offered
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
+    await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    await page.reload()
+    const home = screen(page, 'pages/tabbar/home/home')
+    await home.getByRole('button', { name: /查看全部/ }).first().click()
+    const list = screen(page, 'pages/homePage/teacherList')
+    await expect.poll(() => list.getByRole('button').count()).toBeGreaterThanOrEqual(10)
+    await expectAccessible(page)
+    // a free video (the plain user may watch it)
+    await list.getByRole('button').filter({ has: page.getByAltText('免费') }).first().click()
+
+    const detail = screen(page, 'pages/homePage/videoInfo')
+    const video = detail.locator('video')
+    await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 15000 }).toBeGreaterThan(0)
+    await detail.getByRole('heading', { name: '视频简介' }).waitFor()
+    await expectAccessible(page)
+
+    await detail.getByRole('button', { name: '分享' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await sheet.getByRole('button', { name: '微信' }).waitFor()
+    await expectAccessible(page)
+    await sheet.getByRole('button', { name: '微信' }).click()
+    await page.getByText('链接已复制').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/index/index/index`)
+
+    const poster = page.getByRole('dialog', { name: '保存到相册' })
+    await poster.getByAltText('分享海报').waitFor()
+    await expect.poll(() => poster.getByAltText('分享海报').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(375)
+    await settled(page)
+    await expectAccessible(page)
+    const [download] = await Promise.all([page.waitForEvent('download'), poster.getByRole('button', { name: '保存图片' }).click()])
+    expect(download.suggestedFilename()).toMatch(/\.png$/)
+    const file = readFileSync((await download.path())!)
+    expect(file.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('collect on a video detail survives a reload', async () => {
+    const page = await phoneOf(String(plainNumber++))
+    await page.goto(server.url + '/#/pages/homePage/videoInfo?id=1')
+    const detail = screen(page, 'pages/homePage/videoInfo')
+    await detail.getByRole('button', { name: '收藏', exact: true }).click()
+    await detail.getByRole('button', { name: '已收藏' }).waitFor()
+    await page.reload()
+    await screen(page, 'pages/homePage/videoInfo').getByRole('button', { name: '已收藏' }).waitFor()
+  })
+
+  it('a topic entry leads to its article and a project whose files open', async () => {
+    const page = await phoneOf(anotherMember())
+    const home = screen(page, 'pages/tabbar/home/home')
+    await home.getByRole('button', { name: '国学经典' }).click()
+    const topic = screen(page, 'pages/homePage/super')
+    await topic.getByRole('button', { name: /国学经典诵读/ }).waitFor()
+    await expect.poll(() => topic.getByRole('button').count()).toBeGreaterThanOrEqual(4)
+    await expectAccessible(page)
+
+    await topic.getByRole('button', { name: /国学经典诵读/ }).click()
+    const article = screen(page, 'pages/homePage/richPage')
+    await article.getByRole('heading', { name: '为什么要读国学经典' }).waitFor()
+    await expectAccessible(page)
+    await page.goBack()
+
+    await topic.getByRole('button', { name: '《论语》选读' }).click()
+    const files = screen(page, 'pages/homePage/super_fileList/super_fileList')
+    await files.getByRole('button', { name: /原文与注释/ }).waitFor()
+    await expectAccessible(page)
+    await files.getByRole('button', { name: /原文与注释/ }).click()
+    const viewer = files.getByRole('dialog')
+    await expect.poll(() => viewer.locator('canvas').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(1)
+    await viewer.getByRole('button', { name: '返回' }).click()
+
+    await files.getByRole('button', { name: /十则诵读与讲解/ }).click()
+    await screen(page, 'pages/homePage/videoInfo').locator('video').waitFor()
+  })
+
+  it('a members-only video is refused to a logged-out visitor', async () => {
+    const phone = await openPhone(browser)
+    context = phone.context
+    const id = 4 // seeded members-only
+    const answered = phone.page.waitForResponse((response) => response.url().endsWith('/api/v1/' + apiUrls.video))
+    await phone.page.goto(`${server.url}/#/pages/homePage/videoInfo?id=${id}`)
+    expect(await (await answered).json()).toMatchObject({ code: 401 })
+    await screen(phone.page, 'pages/homePage/videoInfo').getByRole('heading', { name: '视频简介' }).waitFor({ state: 'attached' })
+    expect(await screen(phone.page, 'pages/homePage/videoInfo').locator('video').count()).toBe(0)
+    // nor does the file store hand out its clip
+    expect((await phone.page.request.get(`${server.url}/upload/videos/members/teacher4.mp4`)).status()).toBe(403)
+  })
+})
