@@ -5,8 +5,9 @@
 // a fresh machine (parallel test files) let one of them draw and wait for it.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { closeSync, copyFileSync, existsSync, linkSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { accessSync, closeSync, constants, copyFileSync, existsSync, linkSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { strToU8, zipSync } from 'fflate'
@@ -14,7 +15,17 @@ import type { LessonDocument } from './handouts'
 import { SEED_MEDIA_DIR, writeStoreFile } from './media'
 
 export const LESSON_FONT = join(SEED_MEDIA_DIR, 'lesson-font.ttf')
-const CACHE_DIR = join(SEED_MEDIA_DIR, '../../node_modules/.cache/tanzhoushu-lesson-pdfs')
+/** The cache sits with the installed packages; a temporary folder where that cannot be written. */
+const CACHE_DIR = (() => {
+  const beside = join(SEED_MEDIA_DIR, '../../node_modules/.cache/tanzhoushu-lesson-pdfs')
+  try {
+    mkdirSync(beside, { recursive: true })
+    accessSync(beside, constants.W_OK)
+    return beside
+  } catch {
+    return join(tmpdir(), 'tanzhoushu-lesson-pdfs')
+  }
+})()
 /** Raise when the layout of renderPdf changes, so cached files are drawn again. */
 const LAYOUT_VERSION = 4
 
