@@ -2,7 +2,6 @@
 // pdf.js is loaded only when the first PDF opens, so the main bundle stays small.
 // The document is fetched here rather than by pdf.js: files of the store may need the login,
 // and a failed fetch must become a clear message.
-import { BASE_URL } from '../common/api/config'
 
 type PdfLib = typeof import('pdfjs-dist/legacy/build/pdf.mjs')
 export type PdfDocument = import('pdfjs-dist/legacy/build/pdf.mjs').PDFDocumentProxy
@@ -83,7 +82,7 @@ export class DocumentLoadError extends Error {
  * store). Only those get the login header: a custom header would make other hosts refuse
  * a plain download.
  */
-export function isOwnFile(url: string, appOrigin: string, baseUrl = BASE_URL): boolean {
+export function isOwnFile(url: string, appOrigin: string, baseUrl = ''): boolean {
   try {
     const origin = new URL(url, appOrigin + '/').origin
     if (origin === appOrigin) return true
@@ -105,6 +104,8 @@ export interface FetchOptions {
   fetchFn?: typeof fetch
   /** The app's origin; the page's own by default. */
   origin?: string
+  /** The backend's address when it is not the app's origin (the file store lives there too). */
+  backendBase?: string
   signal?: AbortSignal
 }
 
@@ -112,10 +113,10 @@ const pageOrigin = () => (globalThis as { location?: { origin?: string } }).loca
 
 /** The document's bytes, or a DocumentLoadError that says what went wrong. */
 export async function fetchDocument(url: string, options: FetchOptions = {}): Promise<ArrayBuffer> {
-  const { token = '', fetchFn = globalThis.fetch, origin = pageOrigin(), signal } = options
+  const { token = '', fetchFn = globalThis.fetch, origin = pageOrigin(), backendBase = '', signal } = options
   if (!url) throw new DocumentLoadError('文档地址为空')
   const headers: Record<string, string> = {}
-  if (token && isOwnFile(url, origin)) headers['user-token'] = token
+  if (token && isOwnFile(url, origin, backendBase)) headers['user-token'] = token
   let response: Response
   try {
     response = await fetchFn(url, { headers, credentials: 'same-origin', signal })

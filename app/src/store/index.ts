@@ -1,7 +1,10 @@
 // The state store: login state, theme colour, and the start step.
 import { defineStore } from 'pinia'
 import type { KeyValueStore } from '../kit/storage'
-import type { UserRecord } from '../common/types'
+import type { UserRecord as SentUserRecord } from '@contract/accounts'
+
+/** The user record as the app keeps it: a stored copy may hold the grade or sex as text. */
+export type UserRecord = Omit<SentUserRecord, 'grade' | 'sex'> & { grade: number | string; sex: number | string }
 
 export const useAppStore = defineStore('app', {
   state: () => ({

@@ -1,12 +1,11 @@
 // Records that travel between the app and the backend: derived from the shared contract.
 export type { Envelope } from '@contract'
-import type { UserRecord as SentUserRecord } from '@contract/accounts'
 export type { Banner, KingEntry, TeacherVideo, AboutData, ConcealData } from '@contract/home'
 export type { SubjectRecord, CourseCategory, CourseCard } from '@contract/classroom'
 import type { CourseCard } from '@contract/classroom'
 
-/** The user record as the app keeps it: a stored copy may hold the grade or sex as text. */
-export type UserRecord = Omit<SentUserRecord, 'grade' | 'sex'> & { grade: number | string; sex: number | string }
+export type { UserRecord } from '../../store'
+import type { UserRecord } from '../../store'
 export interface LoginData {
   userinfo: UserRecord
 }
