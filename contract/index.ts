@@ -32,7 +32,7 @@ export type BodyOf<N extends BuiltName> = AllContracts[N] extends { body: { stat
 export type ReplyOf<N extends BuiltName> = AllContracts[N] extends { reply: { static: infer R } } ? R : never
 /** The fields a screen sends: numbers may travel as their text (page queries are text). */
 export type FieldsOf<N extends BuiltName> = Loosen<BodyOf<N>>
-type Loosen<T> = { [K in keyof T]: T[K] extends number ? number | string : T[K] }
+type Loosen<T> = { [K in keyof T]: NonNullable<T[K]> extends number ? number | string : T[K] }
 
 /** The contract of each endpoint that has one, by name. */
 export const contracts: Partial<Record<EndpointName, EndpointContract>> = Object.assign({}, ...Object.values(domainContracts))

@@ -1,0 +1,42 @@
+// A search history kept on the phone under one storage key: distinct texts, newest first, no
+// length limit. Every change is written back at once.
+import type { KeyValueStore } from '../kit/storage'
+
+export interface SearchHistory {
+  /** The stored list, or an empty one when nothing (or something else) is stored. */
+  read(): string[]
+  /** Moves `text` (compared exactly, blanks included) to the front of `list` and stores it. */
+  remember(list: string[], text: string): void
+  /** Removes entry `index` of `list` and stores it. */
+  removeAt(list: string[], index: number): void
+  /** Empties `list` and stores it empty. */
+  clear(list: string[]): void
+}
+
+export function createSearchHistory(storage: KeyValueStore, key: string): SearchHistory {
+  const store = (list: string[]) => storage.set(key, list)
+  return {
+    read() {
+      const stored = storage.get<unknown>(key)
+      return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : []
+    },
+    remember(list, text) {
+      const at = list.indexOf(text)
+      if (at >= 0) list.splice(at, 1)
+      list.unshift(text)
+      store(list)
+    },
+    removeAt(list, index) {
+      if (index < 0 || index >= list.length) return
+      list.splice(index, 1)
+      store(list)
+    },
+    clear(list) {
+      list.splice(0)
+      store(list)
+    },
+  }
+}
+
+/** What both search screens say when the box is blank. */
+export const EMPTY_SEARCH_MSG = '请输入搜索内容'

@@ -1,0 +1,78 @@
+// The poem search: a keyword box with its own stored history; the first page of matching poems.
+import { reactive } from 'vue'
+import type { PoemSummary } from '@contract/reading'
+import { createSearchHistory, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
+import type { PageContext } from '../../common/services'
+import { withQuery } from '../../kit/route'
+
+export const POEMS_HISTORY_KEY = 'POEMS_HISTORY'
+
+export default function createSearchPoemsModel({ call, nav, storage, toast, loading }: PageContext) {
+  const history = createSearchHistory(storage, POEMS_HISTORY_KEY)
+  const state = reactive({
+    searchVal: '',
+    historyShow: true,
+    historyList: [] as string[],
+    modernList: [] as PoemSummary[],
+    isShowNo: false,
+  })
+  // a reply to an earlier search is dropped once another search has started or the box was cleared
+  let searchNo = 0
+
+  const modernSearch = async () => {
+    const asked = ++searchNo
+    state.isShowNo = false
+    // the text goes as typed: the backend decides about blanks around it
+    const reply = await call('modern', { page: 1, keyword: state.searchVal })
+    loading.hide()
+    if (asked !== searchNo) return
+    state.isShowNo = true
+    state.historyShow = false
+    if (reply.ok) state.modernList = Array.isArray(reply.data?.data) ? reply.data.data : []
+  }
+
+  const search = async () => {
+    if (!state.searchVal.trim()) return toast.info(EMPTY_SEARCH_MSG)
+    history.remember(state.historyList, state.searchVal)
+    state.modernList = []
+    loading.show()
+    await modernSearch()
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      state.historyList = history.read()
+    },
+
+    showNoResults: () => state.isShowNo && state.modernList.length === 0,
+
+    search,
+    onInput(text: string) {
+      state.searchVal = text
+      if (text.trim()) return
+      searchNo++
+      state.historyShow = true
+      state.modernList = []
+    },
+    searchHistory(text: string) {
+      state.searchVal = text
+      return search()
+    },
+    deleteOne(index: number) {
+      history.removeAt(state.historyList, index)
+    },
+    clearHistory() {
+      history.clear(state.historyList)
+    },
+    goBack() {
+      void nav.navigateBack()
+    },
+    openPoem(poem: PoemSummary) {
+      void nav.navigateTo(withQuery('/pages/homePage/poemsInfo', { id: poem.id }))
+    },
+  }
+}
+
+export type SearchPoemsModel = ReturnType<typeof createSearchPoemsModel>
