@@ -36,10 +36,10 @@ interface SubjectFile extends SubjectSeed {
 }
 
 const SUBJECT_NAMES: SubjectSeed['real_name'][] = ['chinese', 'math', 'english']
-export const DATA_DIR = join(import.meta.dirname, 'subjects')
+const SUBJECTS_DIR = join(import.meta.dirname, 'subjects')
 
 function readSubject(name: SubjectSeed['real_name']): SubjectFile {
-  const file = join(DATA_DIR, `${name}.json`)
+  const file = join(SUBJECTS_DIR, `${name}.json`)
   const data = JSON.parse(readFileSync(file, 'utf8')) as SubjectFile
   if (data.real_name !== name || !Array.isArray(data.editions) || !data.chapters || !Array.isArray(data.homework)) {
     throw new Error(`${file}: not a subject data file`)

@@ -113,10 +113,8 @@ function textbookLessons(place: TextbookPlace): LessonSeed[] {
 }
 
 interface ExpansionPlace {
-  grade: number
-  subject: Subject
   course: string
-  /** e.g. "三年级 · 语文". */
+  /** The category and subject, e.g. "阅读拓展 · 语文". */
   detail: string
   slug: string
   palette: Palette
@@ -196,7 +194,7 @@ function gradeCourses(repo: ClassroomRepo, grade: number): CourseSpec[] {
         const palette = EXPANSION_PALETTES[(subjectIndex + expansionIndex) % EXPANSION_PALETTES.length]
         // the grades of a school stage have the same expansion courses, and share their files
         const slug = `${stageOf(grade)}-${subject.real_name}-x${expansionIndex + 1}-k${courseIndex + 1}`
-        const place: ExpansionPlace = { grade, subject: subject.real_name, course: name, detail: `${expansion.title} · ${subject.title}`, slug, palette }
+        const place: ExpansionPlace = { course: name, detail: `${expansion.title} · ${subject.title}`, slug, palette }
         specs.push({
           categoryId,
           grade,
