@@ -2,7 +2,8 @@
 // deleting the caller's own entries; one entry's question with the answers.
 import type { WrongDetail, WrongEntry } from '../../../../contract/practice'
 import { caller, endpoint, fail, ok } from '../../endpoint'
-import { practiceRepo, type QuestionOptionRow, type WrongDetailRow, type WrongRow } from './repo'
+import { perDatabase } from '../../db'
+import { practiceRepo, type PracticeRepo, type QuestionOptionRow, type WrongDetailRow, type WrongRow } from './repo'
 import { chinaTime } from './time'
 
 export const WRONG_PAGE_SIZE = 15
@@ -17,20 +18,32 @@ export const NO_ENTRY_MSG = '错题不存在'
 export const NOTHING_DELETED_MSG = '所选错题不存在或已删除'
 export const BAD_IDS_MSG = '删除项不正确'
 
-const entryOf = (row: WrongRow): WrongEntry => ({
-  id: row.id,
-  type: row.type,
-  type_name: TYPE_NAMES[row.type] ?? '',
-  title: row.title,
-  subject: row.subject_title ?? SUBJECT_NAMES[row.subject] ?? row.subject,
-  wrong_time: chinaTime(row.updated_at),
-})
+// Subjects are demo content written by the seed: each key's name is looked up once.
+const subjectNamesOf = perDatabase(() => new Map<string, string>())
+
+function subjectName(repo: PracticeRepo, names: Map<string, string>, key: string): string {
+  let name = names.get(key)
+  if (name === undefined) names.set(key, (name = repo.subjectTitle(key) ?? SUBJECT_NAMES[key] ?? key))
+  return name
+}
 
 export const wrongListA = endpoint('wrongList_a', (ctx) => {
   const user = caller(ctx)
+  const repo = practiceRepo(ctx.db)
+  const names = subjectNamesOf(ctx.db)
   const subject = (ctx.body.subject ?? '').trim()
-  const { rows, total } = practiceRepo(ctx.db).wrongPage(user.id, subject, ctx.body.page ?? 1, WRONG_PAGE_SIZE, ctx.body.last_id)
-  return ok({ data: rows.map(entryOf), total }, '获取成功')
+  const { rows, total } = repo.wrongPage(user.id, subject, ctx.body.page ?? 1, WRONG_PAGE_SIZE, ctx.body.last_id)
+  const entries = rows.map(
+    ([id, type, title, key, updatedAt]: WrongRow): WrongEntry => ({
+      id,
+      type,
+      type_name: TYPE_NAMES[type] ?? '',
+      title,
+      subject: subjectName(repo, names, key),
+      wrong_time: chinaTime(updatedAt),
+    }),
+  )
+  return ok({ data: entries, total }, '获取成功')
 })
 
 /** The ids of "12,14": whole ids only, each once; undefined when a piece is anything else. */

@@ -31,6 +31,7 @@ export function drawReport(title: string, score: TestScore, time: string): strin
     })
     .join('\n  ')
   const weakest = [...parts].sort((a, b) => a.mark - b.mark)[0]
+  const adviceTop = Math.min(360 + parts.length * rowHeight + 30, 770)
   const advice = !weakest || weakest.mark >= 85 ? '各项表现均衡，继续保持！' : `建议加强：${cut(weakest.title, 12)}，多做针对性练习。`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${REPORT_WIDTH}" height="${REPORT_HEIGHT}" viewBox="0 0 ${REPORT_WIDTH} ${REPORT_HEIGHT}" font-family="${FONT}">
   <defs>
@@ -48,7 +49,8 @@ export function drawReport(title: string, score: TestScore, time: string): strin
   <text x="${REPORT_WIDTH - 115}" y="208" font-size="30" font-weight="bold" fill="${LEVEL_COLOURS[level]}" text-anchor="middle">${level}</text>
   <text x="40" y="326" font-size="30" font-weight="bold" fill="#222">各部分得分</text>
   ${rows}
-  <text x="40" y="846" font-size="26" fill="#333">${escapeXml(advice)}</text>
+  <rect x="40" y="${adviceTop}" width="${barWidth}" height="84" rx="14" fill="#FFFFFF" stroke="#D5E3F7"/>
+  <text x="64" y="${adviceTop + 52}" font-size="26" fill="#333">${escapeXml(advice)}</text>
   <text x="40" y="890" font-size="24" fill="#555">测评时间：${escapeXml(time)}　得分 ${score.points}/${score.max}</text>
 </svg>
 `
