@@ -17,6 +17,7 @@ import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
 import { loadSettings } from '../src/config'
 import { openDatabase, type Db } from '../src/db'
+import { buildDiscoveryData, discoveryTargets, type DiscoveryBench } from './discovery'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -35,6 +36,8 @@ interface Ready {
   deepCourse: number
   chapter: number
   plans: Record<string, string>
+  /** BENCH_PAPERS papers and BENCH_VIDEOS teacher videos. */
+  discovery: DiscoveryBench
 }
 
 // ---------- the database ----------
@@ -137,7 +140,7 @@ async function serve() {
 
   const port = (server: { server: { address(): unknown } }) => (server.server.address() as { port: number }).port
   const chapter = Number(db.prepare('SELECT id FROM chapters WHERE course_id = 1 AND position = ?').pluck().get(CHAPTERS / 2))
-  const ready: Ready = { appPort: port(app), helloPort: port(hello), token: issueToken(db, user, settings), deepCourse: 1, chapter, plans: queryPlans(db) }
+  const ready: Ready = { appPort: port(app), helloPort: port(hello), token: issueToken(db, user, settings), deepCourse: 1, chapter, plans: queryPlans(db), discovery: buildDiscoveryData(db) }
   process.send!(ready)
 }
 
@@ -228,6 +231,17 @@ async function main() {
     console.log('')
     if (!Number.isNaN(rates[3] / rates[2])) console.log(`courseCatalog last vs first page: ${pct(rates[3] / rates[2])} (goal ≥ 80 %)`)
     if (!Number.isNaN(rates[5] / rates[4])) console.log(`classroom last vs first page:     ${pct(rates[5] / rates[4])} (goal ≥ 80 %)`)
+    // discovery: the video list and the searches over BENCH_PAPERS papers
+    console.log('')
+    for (const item of discoveryTargets(ready.discovery)) {
+      if (only && !only.test(item.label)) continue
+      const target: Target = { label: item.label, path: api(item.name), port: ready.appPort, fields: item.fields }
+      const rows = (await check(target, ready.token)).data.length
+      if (rows !== item.rows) throw new Error(`${item.label}: answered ${rows} rows, expected ${item.rows}`)
+      await load(target, ready.token, 1) // warm-up
+      const rate = await load(target, ready.token, SECONDS)
+      console.log(`${item.label.padEnd(40)} ${rate.toFixed(0).padStart(9)}  ${pct(rate / hello)}${item.short ? '  (goal ≥ 25 %)' : ''}`)
+    }
   } finally {
     clearTimeout(limit)
     // the child ends itself when the channel closes; a stuck one is killed
