@@ -2,8 +2,9 @@
 // the accessibility check of each screen on the way.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import sharp from 'sharp'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, openPhone, removeDir, startBackend, type RunningServer } from './harness'
+import { launchBrowser, loginBySms, openPhone, settled, removeDir, startBackend, type RunningServer } from './harness'
 import { screen, tab } from './roads'
 
 // the seeded demo member logs in by password, so no SMS code holds up the next one for a minute
@@ -30,7 +31,7 @@ describe('account screens', () => {
     if (server) removeDir(server.dataDir)
   })
 
-  const landed = (page: Page) => page.locator('[data-route="pages/tabbar/home/home"], [data-route="pages/my/personal"]').first().waitFor({ state: 'visible' })
+  const landed = (page: Page) => page.locator('[data-route="pages/tabbar/home/home"], [data-route="pages/my/personal"]').filter({ visible: true }).first().waitFor()
   /** Logs in on the password screen; a first login lands on the profile form, any other on home. */
   const loginByPassword = async (page: Page, mobile: string) => {
     await page.goto(server.url + '/#/pages/login-password/index')
@@ -89,5 +90,50 @@ describe('account screens', () => {
     await form.getByRole('checkbox').click()
     await form.getByRole('button', { name: '立即登录' }).click()
     await page.getByText('账号或密码错误').waitFor()
+  })
+  it('firstLogin_profileWithACroppedAvatar_isSaved_andShownOnTheMyTabAfterAReload', async () => {
+    const page = await freshPhone()
+    await page.goto(server.url + '/#/pages/login-code')
+    await loginBySms(page, server, '13912340003')
+    const form = screen(page, 'pages/my/personal')
+    await form.getByText('填写基础信息').waitFor()
+    await expectAccessible(page)
+
+    await form.getByPlaceholder('请输入昵称').fill('小檀')
+    await form.getByPlaceholder('请输入学校').fill('实验小学')
+    await form.getByRole('button', { name: /^所在城市/ }).click()
+    await page.getByRole('button', { name: '确认' }).waitFor()
+    await settled(page)
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => form.getByRole('button', { name: /^所在城市/ }).textContent()).toMatch(/所在城市\s*\S+ \S+ \S+/)
+
+    // a wide photo: the crop screen cuts the square
+    const photo = await sharp({ create: { width: 1600, height: 900, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer()
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '头像，点击更换' }).click()
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
+    const crop = screen(page, 'pages/my/avatar-cropping')
+    await crop.locator('.cropper-crop-box').waitFor()
+    await expectAccessible(page)
+    await crop.getByRole('button', { name: '确定' }).click()
+
+    const avatar = form.locator('.personal__avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/upload\/img\/\d{6}\/[0-9a-f]{32}\.jpg$/)
+    const src = (await avatar.getAttribute('src'))!
+    const stored = await sharp(Buffer.from(await (await fetch(server.url + src)).arrayBuffer())).metadata()
+    expect([stored.width, stored.height]).toEqual([512, 512])
+    // the typed fields outlived the trip to the crop screen
+    expect(await form.getByPlaceholder('请输入昵称').inputValue()).toBe('小檀')
+    await form.getByRole('button', { name: '下一步' }).click()
+
+    const myTab = screen(page, 'pages/tabbar/my/my')
+    for (const step of ['after saving', 'after a reload']) {
+      if (step === 'after a reload') await page.reload()
+      await page.goto(server.url + '/#/pages/tabbar/home/home')
+      await tab(page, '我的').click()
+      await expect.poll(() => myTab.getByText('小檀').isVisible(), step).toBe(true)
+      await expect.poll(() => myTab.locator(`img[src="${src}"]`).count(), step).toBe(1)
+    }
   })
 })

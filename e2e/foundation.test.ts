@@ -3,7 +3,7 @@
 // number, so any one runs alone.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, loginBySms, openPhone, phoneLoggedIn, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
+import { launchBrowser, leaveFirstLoginForm, loginBySms, openPhone, phoneLoggedIn, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
 import { screen, tab } from './roads'
 
 describe('home, login and my tab in the browser', () => {
@@ -61,7 +61,7 @@ describe('home, login and my tab in the browser', () => {
     await expect.poll(() => myTab(page).isVisible()).toBe(true)
     await myTab(page).getByText('去登录').click()
     await loginBySms(page, server, '13912345678')
-    await expect.poll(() => home(page).isVisible()).toBe(true)
+    await leaveFirstLoginForm(page) // a first login opens the profile form over the tab it came from
     await tab(page, '我的').click()
     await expect.poll(() => myTab(page).getByText(/学号：\d+/).isVisible()).toBe(true)
   })

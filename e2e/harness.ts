@@ -114,8 +114,18 @@ export async function phoneLoggedIn(browser: Browser, server: RunningServer, mob
   const phone = await openPhone(browser)
   await phone.page.goto(server.url + '/#/pages/login-code')
   await loginBySms(phone.page, server, mobile)
+  await leaveFirstLoginForm(phone.page)
   await phone.page.locator('[data-route="pages/tabbar/home/home"]').waitFor({ state: 'visible' })
   return phone
+}
+
+/** A number's first login opens the profile form "填写基础信息"; its back arrow leaves it unsaved. */
+export async function leaveFirstLoginForm(page: Page) {
+  const form = page.locator('[data-route="pages/my/personal"]')
+  await page.locator('[data-route="pages/my/personal"], [data-route="pages/tabbar/home/home"], [data-route="pages/tabbar/my/my"]').filter({ visible: true }).first().waitFor()
+  if (!(await form.isVisible())) return
+  await form.getByRole('button', { name: '返回' }).click()
+  await form.waitFor({ state: 'hidden' })
 }
 
 /** Waits until no finite animation or transition runs (a sliding page, an opening popup, a wheel). */

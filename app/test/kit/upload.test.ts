@@ -41,3 +41,40 @@ describe('UploadImg', () => {
     )
   })
 })
+
+describe('UploadImg progress and login', () => {
+  it('countsProgressOverTheWholeRun_andSendsTheTokenReadAtEachFile', async () => {
+    const percents: number[] = []
+    const tokens: string[] = []
+    let token = 'first'
+    const sender: FileSender = async (file, _fields, options) => {
+      tokens.push(options.token)
+      options.onProgress(0.5)
+      options.onProgress(1)
+      token = 'second'
+      return ok(file === 'a' ? 1 : 2)
+    }
+    const loading: string[] = []
+    await new Promise<void>((resolve) => {
+      new UploadImg(['a', 'b'], { progress: (p) => void percents.push(p), complete: () => resolve() }, {
+        toast: { info: () => undefined, success: () => undefined },
+        loading: { show: (t) => void loading.push(`show ${t}`), hide: () => void loading.push('hide') },
+        token: () => token,
+        send: sender,
+      })
+    })
+    expect(percents).toEqual([25, 50, 75, 100])
+    expect(loading).toEqual(['show 上传中', 'show 上传中 25%', 'show 上传中 50%', 'show 上传中 75%', 'show 上传中 100%', 'hide'])
+    expect(tokens).toEqual(['first', 'second'])
+  })
+
+  it.each([
+    ['a refusal', JSON.stringify({ code: 0, msg: '只能上传图片文件', data: '' })],
+    ['success without records', JSON.stringify({ code: 1, msg: '', data: '' })],
+    ['a body that is not JSON', '<html>502</html>'],
+  ])('%s_countsAsAFailedFile', async (_, body) => {
+    const result = await run(async () => body, ['a'])
+    expect(result.uploaded).toEqual([])
+    expect(result.toasts).toEqual(['图片上传失败，请重试'])
+  })
+})

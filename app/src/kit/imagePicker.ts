@@ -1,0 +1,25 @@
+// Choosing one picture from the album or the camera: in a browser, a file input that offers both.
+// The chosen picture comes back as a local address (see localFiles.ts).
+import { keepLocalFile } from './localFiles'
+
+export type ChooseImage = () => Promise<string | undefined>
+
+/** Must run inside the tap that asks for it (browsers open the chooser only on a user gesture). */
+export const chooseImage: ChooseImage = () =>
+  new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const done = (url: string | undefined) => {
+      input.remove()
+      resolve(url)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done(file ? keepLocalFile(file) : undefined)
+    })
+    input.addEventListener('cancel', () => done(undefined))
+    document.body.appendChild(input)
+    input.click()
+  })
