@@ -17,6 +17,8 @@ import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
 import { loadSettings } from '../src/config'
 import { openDatabase, type Db } from '../src/db'
+import { generate } from '../src/modules/drill/arithmetic'
+import { drillRepo } from '../src/modules/drill/repo'
 import { buildDiscoveryData, discoveryTargets, type DiscoveryBench } from './discovery'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -30,6 +32,8 @@ const HOST = '127.0.0.1'
 const HARD_LIMIT_MS = 10 * 60_000
 
 interface Ready {
+  /** An arithmetic topic of 20 questions and the answers a pupil sends for it (one wrong). */
+  oral: { topic: number; answer: string }
   appPort: number
   helloPort: number
   token: string
@@ -41,6 +45,15 @@ interface Ready {
 }
 
 // ---------- the database ----------
+
+/** A mental-arithmetic topic of 20 questions, and its JSON answer list with the third one wrong. */
+function buildOralTopic(db: Db) {
+  const repo = drillRepo(db)
+  const course = repo.addCourse({ grade: 2, title: '二年级 表内乘除法', image: '/upload/bench.svg', difficult: 2 })
+  const topic = repo.addTopic(course, { title: '6～9的乘法口诀', description: '共20题', is_vip: 0 })
+  const answers = generate('mul6to9', 20, 1).map((question, i) => ({ id: repo.addQuestion(topic, question), answer: i === 2 ? '0' : question.answer }))
+  return { topic, answer: JSON.stringify(answers) }
+}
 
 function buildDatabase(db: Db) {
   const now = Date.now()
@@ -140,7 +153,7 @@ async function serve() {
 
   const port = (server: { server: { address(): unknown } }) => (server.server.address() as { port: number }).port
   const chapter = Number(db.prepare('SELECT id FROM chapters WHERE course_id = 1 AND position = ?').pluck().get(CHAPTERS / 2))
-  const ready: Ready = { appPort: port(app), helloPort: port(hello), token: issueToken(db, user, settings), deepCourse: 1, chapter, plans: queryPlans(db), discovery: buildDiscoveryData(db) }
+  const ready: Ready = { appPort: port(app), helloPort: port(hello), token: issueToken(db, user, settings), deepCourse: 1, chapter, plans: queryPlans(db), oral: buildOralTopic(db), discovery: buildDiscoveryData(db) }
   process.send!(ready)
 }
 
@@ -202,7 +215,10 @@ async function main() {
       { label: 'classroom page 1', path: api('classroom'), port: ready.appPort, fields: { page: 1 } },
       { label: `classroom page ${lastClassroom} (last)`, path: api('classroom'), port: ready.appPort, fields: { page: lastClassroom } },
     ]
+    targets.push({ label: 'submitOral (20 answers)', path: api('submitOral'), port: ready.appPort, fields: { id: ready.oral.topic, answer: ready.oral.answer } })
     const data = await Promise.all(targets.map((target) => check(target, ready.token)))
+    const scored = data[targets.length - 1]
+    if (scored.score !== 95 || scored.data.length !== 20) throw new Error('submitOral did not score the bench answers as expected')
     if (data[1].length !== 6 || data[3].info.data.length !== CHAPTERS - (lastCatalogue - 1) * 15 || data[5].data.length !== 10) {
       throw new Error('the bench endpoints did not answer the expected rows')
     }

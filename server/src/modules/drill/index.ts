@@ -2,6 +2,7 @@
 // tests scored here from the stored answers, each attempt kept.
 import { MEMBER_NEEDED_MSG } from '../../api'
 import { endpoint, fail, ok, parseJson, type DomainModule, type EndpointContext } from '../../endpoint'
+import { attemptWriter } from './attempts'
 import { drillRepo } from './repo'
 import { scoreTest, typedAnswers } from './score'
 import { seedDrill } from './seed'
@@ -10,6 +11,7 @@ export const NO_CHAPTER_MSG = '听写章节不存在'
 export const NO_TOPIC_MSG = '题型不存在'
 export const NO_QUESTION_MSG = '题目不存在'
 export const BAD_ANSWER_MSG = '答案格式有误，请重新作答'
+export const NOT_KEPT_MSG = '提交失败，请稍后重试'
 
 /** Members-only content answers 401, which opens the membership page in the app. */
 const membersOnly = () => fail(MEMBER_NEEDED_MSG, 401)
@@ -39,7 +41,7 @@ const oralTest = endpoint('oralTest', (ctx) => {
   return ok(repo.questions(found.id), '获取成功')
 })
 
-const submitOral = endpoint('submitOral', (ctx) => {
+const submitOral = endpoint('submitOral', async (ctx) => {
   const repo = drillRepo(ctx.db)
   const found = repo.topic(ctx.body.id)
   if (!found) return fail(NO_TOPIC_MSG)
@@ -47,15 +49,20 @@ const submitOral = endpoint('submitOral', (ctx) => {
   const typed = typedAnswers(parseJson(ctx.body.answer))
   if (!typed) return fail(BAD_ANSWER_MSG)
   const scored = scoreTest(repo.answerKey(found.id), typed)
-  repo.addAttempt({
-    topic_id: found.id,
-    user_id: ctx.user?.id ?? null,
-    score: scored.score,
-    right_num: scored.right_num,
-    total: scored.data.length,
-    results: JSON.stringify(scored.data),
-    created_at: ctx.now,
-  })
+  try {
+    await attemptWriter(ctx.db).keep({
+      topic_id: found.id,
+      user_id: ctx.user?.id ?? null,
+      score: scored.score,
+      right_num: scored.right_num,
+      total: scored.data.length,
+      results: JSON.stringify(scored.data),
+      created_at: ctx.now,
+    })
+  } catch (error) {
+    ctx.log.error({ err: error }, 'an arithmetic attempt could not be kept')
+    return fail(NOT_KEPT_MSG)
+  }
   return ok({ score: scored.score, data: scored.data }, '提交成功')
 })
 

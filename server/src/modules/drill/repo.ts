@@ -114,6 +114,8 @@ const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastI
 function build(db: Db) {
   const sql = statements(db)
   const next = sql.nextPosition
+  // a topic's answers are read on every submission and change only when a question is added
+  const answerKeys = new Map<number, AnswerKeyRow[]>()
   return {
     /** Books of a grade (1 to 12), or of every grade for 0. */
     books(grade: number, page: number) {
@@ -129,7 +131,11 @@ function build(db: Db) {
     topic: (topic: number) => sql.topic.get(topic),
     questions: (topic: number) => sql.questions.all(topic),
     /** The correct answers of a topic, in question order. */
-    answerKey: (topic: number) => sql.answerKey.all(topic),
+    answerKey(topic: number): AnswerKeyRow[] {
+      let key = answerKeys.get(topic)
+      if (!key) answerKeys.set(topic, (key = sql.answerKey.all(topic)))
+      return key
+    },
     question: (question: number) => sql.question.get(question),
     addAttempt: (attempt: NewAttempt) => id(sql.insertAttempt.run(attempt)),
 
@@ -143,7 +149,10 @@ function build(db: Db) {
       id(sql.insertCourse.run(course.grade, course.title, course.image, course.difficult, next.courses.get(course.grade)!)),
     addTopic: (course: number, topic: { title: string; description: string; is_vip: number }) =>
       id(sql.insertTopic.run(course, next.topics.get(course)!, topic.title, topic.description, topic.is_vip)),
-    addQuestion: (topic: number, question: { title: string; answer: string }) => id(sql.insertQuestion.run(topic, next.questions.get(topic)!, question.title, question.answer)),
+    addQuestion(topic: number, question: { title: string; answer: string }) {
+      answerKeys.delete(topic)
+      return id(sql.insertQuestion.run(topic, next.questions.get(topic)!, question.title, question.answer))
+    },
   }
 }
 

@@ -1,0 +1,39 @@
+// Keeping the scored attempts: the attempts that arrive while the event loop is busy are written
+// together in one transaction (one commit instead of one per request), and each reply waits for
+// the commit that holds its attempt, so a pupil is never told of a score that was not kept.
+import { perDatabase, type Db } from '../../db'
+import { drillRepo, type NewAttempt } from './repo'
+
+interface Waiting {
+  attempt: NewAttempt
+  done: (error?: unknown) => void
+}
+
+export const attemptWriter = perDatabase((db: Db) => {
+  const repo = drillRepo(db)
+  const writeAll = db.transaction((attempts: NewAttempt[]) => {
+    for (const attempt of attempts) repo.addAttempt(attempt)
+  })
+  let waiting: Waiting[] = []
+
+  const flush = () => {
+    const batch = waiting
+    waiting = []
+    try {
+      writeAll(batch.map((entry) => entry.attempt))
+      for (const entry of batch) entry.done()
+    } catch (error) {
+      for (const entry of batch) entry.done(error)
+    }
+  }
+
+  return {
+    /** Resolves once the attempt is committed; rejects when it could not be written. */
+    keep(attempt: NewAttempt): Promise<void> {
+      return new Promise((resolve, reject) => {
+        if (waiting.length === 0) setImmediate(flush)
+        waiting.push({ attempt, done: (error) => (error === undefined ? resolve() : reject(error)) })
+      })
+    },
+  }
+})
