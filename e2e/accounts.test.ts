@@ -132,8 +132,8 @@ describe('account screens', () => {
       if (step === 'after a reload') await page.reload()
       await page.goto(server.url + '/#/pages/tabbar/home/home')
       await tab(page, '我的').click()
-      await expect.poll(() => myTab.getByText('小檀').isVisible(), step).toBe(true)
-      await expect.poll(() => myTab.locator(`img[src="${src}"]`).count(), step).toBe(1)
+      await expect.poll(() => myTab.getByText('小檀').isVisible(), { message: step }).toBe(true)
+      await expect.poll(() => myTab.locator(`img[src="${src}"]`).count(), { message: step }).toBe(1)
     }
   })
 })
