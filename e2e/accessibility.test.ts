@@ -2,6 +2,7 @@
 // states a pupil sees: loaded lists, open pickers, judged answers.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { apiUrls } from '../contract/endpoints'
 import { expectAccessible } from './accessibility'
 import { launchBrowser, openPhone, phoneLoggedIn, removeDir, startBackend, tapUntil, type RunningServer } from './harness'
 import { memberOnFirstGrade, membersEnv, openFirstChapter, openHomework, screen, tab } from './roads'
@@ -104,6 +105,24 @@ describe('accessibility of every screen', () => {
     const classroom = screen(page, 'pages/syncClassroom/classRoom')
     await expect.poll(() => classroom.getByRole('button').count()).toBeGreaterThanOrEqual(3) // back and the courses
     await expectAccessible(page)
+  })
+
+  it('classRoom_whoseListFailed_offersARetry_thatLoadsIt', async () => {
+    const page = await fresh()
+    await page.goto(server.url + '/')
+    const more = screen(page, 'pages/tabbar/home/home').getByRole('button', { name: '同步课堂 查看全部' })
+    await more.waitFor()
+    // the classroom list's next request fails as on a dropped connection
+    await page.route(`**/api/v1/${apiUrls.classroom}*`, (route) => route.abort('internetdisconnected'), { times: 1 })
+    await more.click()
+    const classroom = screen(page, 'pages/syncClassroom/classRoom')
+    const retry = classroom.getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    expect(await classroom.getByText('暂无数据').count()).toBe(0)
+    await expectAccessible(page)
+    await retry.click()
+    await expect.poll(() => classroom.getByRole('button').count()).toBeGreaterThanOrEqual(3)
+    expect(await retry.count()).toBe(0)
   })
 
   it('classList_andCourseContent', async () => {
