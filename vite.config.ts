@@ -1,7 +1,9 @@
 // Builds the phone app (app/) into app/dist, which the stand-in backend serves.
-import { cpSync, existsSync, createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, createReadStream, readdirSync, statSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -89,22 +91,19 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '
  */
 function precompress(): Plugin {
   let outDir = join(appRoot, 'dist')
-  const compressAll = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) compressAll(path)
-      else if (COMPRESSIBLE.has(extname(entry.name))) compressFile(path)
-    }
-  }
-  const compressFile = (path: string) => {
-    const content = readFileSync(path)
+  const brotli = promisify(brotliCompress)
+  const gzipped = promisify(gzip)
+  const filesBelow = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)]))
+  const compressFile = async (path: string) => {
+    const content = await readFile(path)
     if (content.length < 512) return
-    const forms: Array<[string, Buffer]> = [
-      ['.br', brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } })],
-      ['.gz', gzipSync(content, { level: zlib.Z_BEST_COMPRESSION })],
-    ]
+    const forms = await Promise.all([
+      brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }).then((packed) => ['.br', packed] as const),
+      gzipped(content, { level: zlib.Z_BEST_COMPRESSION }).then((packed) => ['.gz', packed] as const),
+    ])
     // a form that saves little is left out: the file itself is sent instead
-    for (const [suffix, packed] of forms) if (packed.length < content.length * 0.9) writeFileSync(path + suffix, packed)
+    for (const [suffix, packed] of forms) if (packed.length < content.length * 0.9) await writeFile(path + suffix, packed)
   }
   return {
     name: 'precompress',
@@ -112,8 +111,15 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    // after the other plugins have copied their folders into the build
-    closeBundle: { order: 'post', sequential: true, handler: () => compressAll(outDir) },
+    // after the other plugins have copied their folders into the build; zlib's thread pool
+    // compresses several files at once
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: async () => {
+        await Promise.all(filesBelow(outDir).filter((path) => COMPRESSIBLE.has(extname(path))).map(compressFile))
+      },
+    },
   }
 }
 
