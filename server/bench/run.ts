@@ -28,6 +28,10 @@ const QUESTIONS_PER_CHAPTER = 10
 const COURSES = 10_000
 const MEMBER = '13800000000'
 const HOST = '127.0.0.1'
+/** The error book: this many users with this many filed entries each, besides the member's long book. */
+const BOOK_USERS = 1_000
+const BOOK_ENTRIES = 100
+const WRONG_PAGE = 15
 /** The whole run is cut off after this, whatever happens. */
 const HARD_LIMIT_MS = 10 * 60_000
 
@@ -40,6 +44,10 @@ interface Ready {
   deepCourse: number
   chapter: number
   plans: Record<string, string>
+  /** A user with an error book of BOOK_ENTRIES entries. */
+  bookToken: string
+  /** The member's long error book: its size and the id the app holds before asking its last page. */
+  longBook: { entries: number; lastPage: number; lastId: number }
   /** BENCH_PAPERS papers and BENCH_VIDEOS teacher videos. */
   discovery: DiscoveryBench
 }
@@ -105,9 +113,24 @@ function buildDatabase(db: Db) {
     `INSERT INTO wrong_questions (user_id, question_id, chapter_id, grade, subject, type, user_answer, created_at, updated_at)
      SELECT ?, id, chapter_id, 1, 'math', type, '1', ?, ? FROM questions WHERE id % 7 = 0`,
   ).run(user, now, now)
+  fileErrorBooks(db, now)
   db.pragma('optimize')
   const counts = db.prepare('SELECT (SELECT COUNT(*) FROM questions) AS questions, (SELECT COUNT(*) FROM chapters) AS chapters, (SELECT COUNT(*) FROM courses) AS courses').get()
   return { user, counts }
+}
+
+/** BOOK_USERS members, each with BOOK_ENTRIES wrong questions, filed in turns so their ids interleave. */
+function fileErrorBooks(db: Db, now: number) {
+  const user = db.prepare('INSERT INTO users (mobile, grade, vip_until, created_at) VALUES (?, 1, ?, ?)')
+  const file = db.prepare(
+    `INSERT INTO wrong_questions (user_id, question_id, chapter_id, grade, subject, type, user_answer, created_at, updated_at)
+     SELECT ?, id, chapter_id, 1, 'math', type, '1', ?, ? FROM questions WHERE id = ?`,
+  )
+  db.transaction(() => {
+    const users = Array.from({ length: BOOK_USERS }, (_, i) => Number(user.run(String(13700000000 + i), now + 365 * 86400_000, now).lastInsertRowid))
+    const questions = CHAPTERS * QUESTIONS_PER_CHAPTER
+    for (let k = 0; k < BOOK_ENTRIES; k++) users.forEach((id, u) => file.run(id, now, now, 1 + ((u * BOOK_ENTRIES + k * 7919) % questions)))
+  })()
 }
 
 function queryPlans(db: Db): Record<string, string> {
@@ -127,6 +150,8 @@ function queryPlans(db: Db): Record<string, string> {
     ),
     signed: plan('SELECT question_id FROM wrong_questions WHERE user_id = ? AND chapter_id = ?', 1, 1),
     classroom: plan('SELECT id, image_url, title FROM courses WHERE all_pos > ? ORDER BY all_pos LIMIT 10', 0),
+    errorBook: plan('SELECT id, type, question_id, subject, updated_at FROM wrong_questions WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT 15', 1, 2 ** 31),
+    errorBookSize: plan('SELECT COUNT(*) FROM wrong_questions WHERE user_id = ?', 1),
   }
 }
 
@@ -153,7 +178,23 @@ async function serve() {
 
   const port = (server: { server: { address(): unknown } }) => (server.server.address() as { port: number }).port
   const chapter = Number(db.prepare('SELECT id FROM chapters WHERE course_id = 1 AND position = ?').pluck().get(CHAPTERS / 2))
-  const ready: Ready = { appPort: port(app), helloPort: port(hello), token: issueToken(db, user, settings), deepCourse: 1, chapter, plans: queryPlans(db), oral: buildOralTopic(db), discovery: buildDiscoveryData(db) }
+  const bookUser = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13700000500') as number
+  const longEntries = db.prepare('SELECT COUNT(*) FROM wrong_questions WHERE user_id = ?').pluck().get(user) as number
+  const lastPage = Math.ceil(longEntries / WRONG_PAGE)
+  // the app asks the last page with the id of the last entry it holds, the ((lastPage-1)*15)-th
+  const lastId = db.prepare('SELECT id FROM wrong_questions WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?').pluck().get(user, (lastPage - 1) * WRONG_PAGE - 1) as number
+  const ready: Ready = {
+    appPort: port(app),
+    helloPort: port(hello),
+    token: issueToken(db, user, settings),
+    deepCourse: 1,
+    chapter,
+    plans: queryPlans(db),
+    oral: buildOralTopic(db),
+    discovery: buildDiscoveryData(db),
+    bookToken: issueToken(db, bookUser, settings),
+    longBook: { entries: longEntries, lastPage, lastId },
+  }
   process.send!(ready)
 }
 
@@ -164,6 +205,8 @@ interface Target {
   path: string
   port: number
   fields: Record<string, string | number>
+  /** Whose login the requests carry; the member's by default. */
+  token?: string
 }
 
 const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
@@ -171,7 +214,7 @@ const form = (fields: Record<string, string | number>) => new URLSearchParams(Ob
 async function check(target: Target, token: string) {
   const response = await fetch(`http://${HOST}:${target.port}${target.path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': target.token ?? token },
     body: form(target.fields),
   })
   const body = (await response.json()) as { code: number; data: any }
@@ -185,7 +228,7 @@ async function load(target: Target, token: string, seconds: number) {
     connections: CONNECTIONS,
     duration: seconds,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': target.token ?? token, version: '1.0.0' },
     body: form(target.fields),
   })
   if (result.errors || result.non2xx) throw new Error(`${target.label}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`)
@@ -214,6 +257,14 @@ async function main() {
       { label: `courseCatalog page ${lastCatalogue} (last)`, path: api('courseCatalog'), port: ready.appPort, fields: { page: lastCatalogue, course_id: ready.deepCourse } },
       { label: 'classroom page 1', path: api('classroom'), port: ready.appPort, fields: { page: 1 } },
       { label: `classroom page ${lastClassroom} (last)`, path: api('classroom'), port: ready.appPort, fields: { page: lastClassroom } },
+      { label: `wrongList_a (${BOOK_ENTRIES} entries) page 1`, path: api('wrongList_a'), port: ready.appPort, fields: { page: 1, grade: 1, subject: '' }, token: ready.bookToken },
+      { label: `wrongList_a (${ready.longBook.entries}) page 1`, path: api('wrongList_a'), port: ready.appPort, fields: { page: 1, grade: 1, subject: '' } },
+      {
+        label: `wrongList_a (${ready.longBook.entries}) page ${ready.longBook.lastPage} (last)`,
+        path: api('wrongList_a'),
+        port: ready.appPort,
+        fields: { page: ready.longBook.lastPage, grade: 1, subject: '', last_id: ready.longBook.lastId },
+      },
     ]
     targets.push({ label: 'submitOral (20 answers)', path: api('submitOral'), port: ready.appPort, fields: { id: ready.oral.topic, answer: ready.oral.answer } })
     const data = await Promise.all(targets.map((target) => check(target, ready.token)))
@@ -221,6 +272,10 @@ async function main() {
     if (scored.score !== 95 || scored.data.length !== 20) throw new Error('submitOral did not score the bench answers as expected')
     if (data[1].length !== 6 || data[3].info.data.length !== CHAPTERS - (lastCatalogue - 1) * 15 || data[5].data.length !== 10) {
       throw new Error('the bench endpoints did not answer the expected rows')
+    }
+    const lastBookPage = ready.longBook.entries - (ready.longBook.lastPage - 1) * WRONG_PAGE
+    if (data[6].total !== BOOK_ENTRIES || data[6].data.length !== WRONG_PAGE || data[8].data.length !== lastBookPage) {
+      throw new Error('wrongList_a did not answer the expected rows')
     }
 
     console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per endpoint, POST form bodies, loopback`)
@@ -247,6 +302,7 @@ async function main() {
     console.log('')
     if (!Number.isNaN(rates[3] / rates[2])) console.log(`courseCatalog last vs first page: ${pct(rates[3] / rates[2])} (goal ≥ 80 %)`)
     if (!Number.isNaN(rates[5] / rates[4])) console.log(`classroom last vs first page:     ${pct(rates[5] / rates[4])} (goal ≥ 80 %)`)
+    if (!Number.isNaN(rates[8] / rates[7])) console.log(`wrongList_a last vs first page:   ${pct(rates[8] / rates[7])} (goal ≥ 80 %)`)
     // discovery: the video list and the searches over BENCH_PAPERS papers
     console.log('')
     for (const item of discoveryTargets(ready.discovery)) {

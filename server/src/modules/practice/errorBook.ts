@@ -18,8 +18,21 @@ export const NO_ENTRY_MSG = '错题不存在'
 export const NOTHING_DELETED_MSG = '所选错题不存在或已删除'
 export const BAD_IDS_MSG = '删除项不正确'
 
-// Subjects are demo content written by the seed: each key's name is looked up once.
+// Subjects and questions are demo content written only by the seed: a subject's name and a
+// question's text are looked up once and kept (the texts up to a bound).
 const subjectNamesOf = perDatabase(() => new Map<string, string>())
+const TITLE_CACHE_SIZE = 20_000
+const questionTitlesOf = perDatabase(() => new Map<number, string>())
+
+function questionTitle(repo: PracticeRepo, titles: Map<number, string>, questionId: number): string {
+  let title = titles.get(questionId)
+  if (title === undefined) {
+    title = repo.questionTitle(questionId)
+    if (titles.size >= TITLE_CACHE_SIZE) titles.delete(titles.keys().next().value!)
+    titles.set(questionId, title)
+  }
+  return title
+}
 
 function subjectName(repo: PracticeRepo, names: Map<string, string>, key: string): string {
   let name = names.get(key)
@@ -31,14 +44,15 @@ export const wrongListA = endpoint('wrongList_a', (ctx) => {
   const user = caller(ctx)
   const repo = practiceRepo(ctx.db)
   const names = subjectNamesOf(ctx.db)
+  const titles = questionTitlesOf(ctx.db)
   const subject = (ctx.body.subject ?? '').trim()
   const { rows, total } = repo.wrongPage(user.id, subject, ctx.body.page ?? 1, WRONG_PAGE_SIZE, ctx.body.last_id)
   const entries = rows.map(
-    ([id, type, title, key, updatedAt]: WrongRow): WrongEntry => ({
+    ([id, type, questionId, key, updatedAt]: WrongRow): WrongEntry => ({
       id,
       type,
       type_name: TYPE_NAMES[type] ?? '',
-      title,
+      title: questionTitle(repo, titles, questionId),
       subject: subjectName(repo, names, key),
       wrong_time: chinaTime(updatedAt),
     }),

@@ -30,8 +30,8 @@ export interface NewSubmission {
   created_at: number
 }
 
-/** An entry of a page, as the row comes: id, type, question title, subject key, filing time. */
-export type WrongRow = [id: number, type: number, title: string, subject: string, updated_at: number]
+/** An entry of a page, as the row comes: id, type, question, subject key, filing time. */
+export type WrongRow = [id: number, type: number, question_id: number, subject: string, updated_at: number]
 
 export interface WrongDetailRow {
   id: number
@@ -55,7 +55,8 @@ export interface QuestionOptionRow {
 /** Above every id: the first page starts here. */
 export const FIRST_PAGE_CURSOR = 2 ** 31
 
-const WRONG_COLUMNS = 'w.id, w.type, q.title, w.subject, w.updated_at'
+// every column is in the book's indexes: a page is read from the index alone
+const WRONG_COLUMNS = 'id, type, question_id, subject, updated_at'
 
 function statements(db: Db) {
   return {
@@ -77,17 +78,12 @@ function statements(db: Db) {
 
     // rows come raw (arrays): the handler makes its records, which costs less than the driver's
     wrongPage: db
-      .prepare(
-        `SELECT ${WRONG_COLUMNS} FROM wrong_questions w JOIN questions q ON q.id = w.question_id
-         WHERE w.user_id = ? AND w.id < ? ORDER BY w.id DESC LIMIT ?`,
-      )
+      .prepare(`SELECT ${WRONG_COLUMNS} FROM wrong_questions WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
       .raw() as unknown as Statement<[number, number, number], WrongRow>,
     wrongSubjectPage: db
-      .prepare(
-        `SELECT ${WRONG_COLUMNS} FROM wrong_questions w JOIN questions q ON q.id = w.question_id
-         WHERE w.user_id = ? AND w.subject = ? AND w.id < ? ORDER BY w.id DESC LIMIT ?`,
-      )
+      .prepare(`SELECT ${WRONG_COLUMNS} FROM wrong_questions WHERE user_id = ? AND subject = ? AND id < ? ORDER BY id DESC LIMIT ?`)
       .raw() as unknown as Statement<[number, string, number, number], WrongRow>,
+    questionTitle: db.prepare('SELECT title FROM questions WHERE id = ?').pluck() as Statement<[number], string>,
     subjectTitle: db.prepare('SELECT title FROM subjects WHERE real_name = ? ORDER BY grade LIMIT 1').pluck() as Statement<[string], string>,
     // where page n starts for an app that sends only the page number (an index walk, no rows read)
     wrongCursor: db.prepare('SELECT id FROM wrong_questions WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?').pluck() as Statement<
@@ -159,6 +155,7 @@ function build(db: Db) {
     /** Deletes those of the ids that are the caller's own entries; tells how many went. */
     deleteWrong: (userId: number, ids: number[]) => sql.deleteWrong.run(userId, JSON.stringify(ids)).changes,
     wrongDetail: (userId: number, entryId: number) => sql.wrongDetail.get(entryId, userId),
+    questionTitle: (questionId: number) => sql.questionTitle.get(questionId) ?? '',
     /** The name of a subject key ("math" → "数学"), undefined when no grade offers it. */
     subjectTitle: (key: string) => sql.subjectTitle.get(key),
     questionOptions: (questionId: number) => sql.questionOptions.all(questionId),
