@@ -4,6 +4,7 @@
 import type { Db } from '../src/db'
 import { homeRepo } from '../src/modules/home/repo'
 import { discoveryRepo } from '../src/modules/discovery/repo'
+import { GRAM_KIND } from '../src/modules/discovery/search'
 
 export const BENCH_PAPERS = 100_000
 export const BENCH_VIDEOS = 10_000
@@ -17,6 +18,8 @@ const TOPICS = ['函数的单调性', '有理数的运算', '光的折射', '酸
 const TEACHERS = ['周明', '林雪', '王思远', '李静', '陈晓燕', '刘建国', '赵雅琴', '孙浩然', '吴志强', '郑丽华']
 
 export interface DiscoveryBench {
+  /** Time to build the short-text look-up of all rows. */
+  gramsMs: number
   papers: number
   videos: number
   lastVideoPage: number
@@ -60,7 +63,11 @@ export function buildDiscoveryData(db: Db): DiscoveryBench {
       })
     }
   })()
-  return { papers: BENCH_PAPERS, videos: BENCH_VIDEOS, lastVideoPage: Math.ceil(BENCH_VIDEOS / PAGE) }
+  const started = Date.now()
+  for (const kind of Object.values(GRAM_KIND)) papers.syncGrams(kind)
+  const gramsMs = Date.now() - started
+  process.stderr.write(`discovery: ${BENCH_PAPERS} papers, ${BENCH_VIDEOS} videos; short-text look-up built in ${gramsMs} ms\n`)
+  return { gramsMs, papers: BENCH_PAPERS, videos: BENCH_VIDEOS, lastVideoPage: Math.ceil(BENCH_VIDEOS / PAGE) }
 }
 
 export interface DiscoveryTarget {

@@ -160,6 +160,19 @@ describe('search over videos and papers', () => {
     expect(titles(body)).toEqual(expected)
   })
 
+  it('short and long searches follow a title that changes and a row that goes', async () => {
+    const db = server.app.db
+    const id = addVideo(server, '临时标题甲', { teacher: '某老师' })
+    expect(titles(await searchVideos('甲'))).toEqual(['临时标题甲'])
+    db.prepare('UPDATE teacher_videos SET title = ? WHERE id = ?').run('改后标题乙', id)
+    expect(titles(await searchVideos('甲'))).toEqual([])
+    expect(titles(await searchVideos('乙'))).toEqual(['改后标题乙'])
+    expect(titles(await searchVideos('改后标题'))).toEqual(['改后标题乙'])
+    db.prepare('DELETE FROM teacher_videos WHERE id = ?').run(id)
+    expect((await searchVideos('乙')).data.total).toBe(0)
+    expect((await searchVideos('改后标题')).data.total).toBe(0)
+  })
+
   it.each(['', '   '])('an empty text %j finds nothing', async (keyword) => {
     expect((await searchVideos(keyword)).data).toEqual({ data: [], total: 0 })
   })

@@ -5,7 +5,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Paper, Project, Topic, TopicFile, VideoRow } from '../../../../contract/discovery'
 import { perDatabase, type Db } from '../../db'
-import { searchTerms, SEARCH_CAP, type SearchTerms } from './search'
+import { GRAM_KIND, gramsOf, searchTerms, SEARCH_CAP, type GramKind } from './search'
 
 export interface NewPaper {
   title: string
@@ -55,6 +55,7 @@ const PAPER_FILTER = "(@grade = 0 OR p.grade = @grade) AND (@subject = '' OR p.s
 
 function statements(db: Db) {
   const count = (sql: string) => db.prepare(sql).pluck() as Statement<any[], number>
+  const ids = (sql: string) => db.prepare(sql).pluck() as Statement<any[], number>
   return {
     // ── videos ──
     videoPage: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.list_pos > ? ORDER BY v.list_pos LIMIT ?`) as Statement<[number, number], VideoDbRow>,
@@ -69,18 +70,9 @@ function statements(db: Db) {
     collected: count('SELECT 1 FROM video_collections WHERE user_id = ? AND video_id = ?'),
     uncollect: db.prepare('DELETE FROM video_collections WHERE user_id = ? AND video_id = ?'),
     collect: db.prepare('INSERT OR IGNORE INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, ?)'),
-    videoMatch: db.prepare(
-      `SELECT ${VIDEO_COLUMNS} FROM teacher_video_search s JOIN teacher_videos v ON v.id = s.rowid
-       WHERE teacher_video_search MATCH @match ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
-    ) as Statement<[{ match: string; limit: number; offset: number }], VideoDbRow>,
-    videoMatchCount: count('SELECT count(*) FROM (SELECT 1 FROM teacher_video_search WHERE teacher_video_search MATCH @match LIMIT @cap)'),
-    videoLike: db.prepare(
-      `SELECT ${VIDEO_COLUMNS} FROM teacher_videos v
-       WHERE v.title LIKE @like ESCAPE '\\' OR v.teacher_name LIKE @like ESCAPE '\\' ORDER BY v.id LIMIT @limit OFFSET @offset`,
-    ) as Statement<[{ like: string; limit: number; offset: number }], VideoDbRow>,
-    videoLikeCount: count(
-      `SELECT count(*) FROM (SELECT 1 FROM teacher_videos v WHERE v.title LIKE @like ESCAPE '\\' OR v.teacher_name LIKE @like ESCAPE '\\' LIMIT @cap)`,
-    ),
+    videoMatchIds: ids('SELECT rowid FROM teacher_video_search WHERE teacher_video_search MATCH ? ORDER BY rowid LIMIT ?'),
+    videoGramIds: ids('SELECT item_id FROM search_grams WHERE kind = 2 AND gram = ? ORDER BY item_id LIMIT ?'),
+    videosById: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`) as Statement<[string], VideoDbRow>,
 
     // ── papers ──
     allPapers: db.prepare(`SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.all_pos > ? ORDER BY p.all_pos LIMIT ?`) as Statement<[number, number], Paper>,
@@ -98,18 +90,17 @@ function statements(db: Db) {
       `SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.grade = ? AND p.subject = ? AND p.grade_subject_pos > ? ORDER BY p.grade_subject_pos LIMIT ?`,
     ) as Statement<[number, string, number, number], Paper>,
     gradeSubjectPaperCount: count('SELECT COALESCE(MAX(grade_subject_pos), 0) FROM exam_papers WHERE grade = ? AND subject = ?'),
-    paperMatch: db.prepare(
-      `SELECT ${PAPER_COLUMNS} FROM exam_paper_search s JOIN exam_papers p ON p.id = s.rowid
-       WHERE exam_paper_search MATCH @match AND ${PAPER_FILTER} ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
-    ) as Statement<[{ match: string; grade: number; subject: string; limit: number; offset: number }], Paper>,
-    paperMatchCount: count(
-      `SELECT count(*) FROM (SELECT 1 FROM exam_paper_search s JOIN exam_papers p ON p.id = s.rowid
-       WHERE exam_paper_search MATCH @match AND ${PAPER_FILTER} LIMIT @cap)`,
+    paperMatchIds: ids('SELECT rowid FROM exam_paper_search WHERE exam_paper_search MATCH ? ORDER BY rowid LIMIT ?'),
+    paperMatchIdsWithin: ids(
+      `SELECT s.rowid FROM exam_paper_search s JOIN exam_papers p ON p.id = s.rowid
+       WHERE exam_paper_search MATCH @text AND ${PAPER_FILTER} ORDER BY s.rowid LIMIT @cap`,
     ),
-    paperLike: db.prepare(
-      `SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.title LIKE @like ESCAPE '\\' AND ${PAPER_FILTER} ORDER BY p.id LIMIT @limit OFFSET @offset`,
-    ) as Statement<[{ like: string; grade: number; subject: string; limit: number; offset: number }], Paper>,
-    paperLikeCount: count(`SELECT count(*) FROM (SELECT 1 FROM exam_papers p WHERE p.title LIKE @like ESCAPE '\\' AND ${PAPER_FILTER} LIMIT @cap)`),
+    paperGramIds: ids('SELECT item_id FROM search_grams WHERE kind = 1 AND gram = ? ORDER BY item_id LIMIT ?'),
+    paperGramIdsWithin: ids(
+      `SELECT g.item_id FROM search_grams g JOIN exam_papers p ON p.id = g.item_id
+       WHERE g.kind = 1 AND g.gram = @text AND ${PAPER_FILTER} ORDER BY g.item_id LIMIT @cap`,
+    ),
+    papersById: db.prepare(`SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`) as Statement<[string], Paper>,
     paper: db.prepare('SELECT id, is_vip FROM exam_papers WHERE id = ?') as Statement<[number], { id: number; is_vip: number }>,
     countDownload: db.prepare('UPDATE exam_papers SET downloads = downloads + 1 WHERE id = ?'),
     insertPaper: db.prepare(
@@ -120,6 +111,18 @@ function statements(db: Db) {
          (SELECT COALESCE(MAX(subject_pos), 0) + 1 FROM exam_papers WHERE subject = @subject),
          (SELECT COALESCE(MAX(grade_subject_pos), 0) + 1 FROM exam_papers WHERE grade = @grade AND subject = @subject))`,
     ) as Statement<[NewPaper]>,
+
+    // ── the one- and two-character look-up ──
+    gramQueue: db.prepare('SELECT seq, item_id, old_text FROM search_gram_queue WHERE kind = ? ORDER BY seq LIMIT 1000') as Statement<
+      [number],
+      { seq: number; item_id: number; old_text: string | null }
+    >,
+    gramQueued: count('SELECT 1 FROM search_gram_queue WHERE kind = ? LIMIT 1'),
+    gramDone: db.prepare('DELETE FROM search_gram_queue WHERE seq = ?'),
+    gramAdd: db.prepare('INSERT OR IGNORE INTO search_grams (kind, gram, item_id) VALUES (?, ?, ?)'),
+    gramRemove: db.prepare('DELETE FROM search_grams WHERE kind = ? AND gram = ? AND item_id = ?'),
+    paperText: db.prepare('SELECT title FROM exam_papers WHERE id = ?').pluck() as Statement<[number], string>,
+    videoText: db.prepare("SELECT title || char(10) || teacher_name FROM teacher_videos WHERE id = ?").pluck() as Statement<[number], string>,
 
     // ── topics ──
     topic: db.prepare('SELECT image, is_vip, title, content, detail FROM topics WHERE cate = ?') as Statement<[number], Topic>,
@@ -152,20 +155,42 @@ function statements(db: Db) {
 function build(db: Db) {
   const sql = statements(db)
 
-  /** A search page in list order; the total counts at most SEARCH_CAP matches. */
-  const searchPage = <P extends object, Row>(
-    terms: SearchTerms,
+  /** Brings the look-up of short texts up to date with the rows changed since the last time. */
+  const syncGrams = (kind: GramKind) => {
+    if (sql.gramQueued.get(kind) !== 1) return
+    const textOf = kind === GRAM_KIND.paper ? sql.paperText : sql.videoText
+    db.transaction(() => {
+      for (let batch = sql.gramQueue.all(kind); batch.length; batch = sql.gramQueue.all(kind)) {
+        for (const { seq, item_id, old_text } of batch) {
+          if (old_text != null) for (const gram of gramsOf(old_text)) sql.gramRemove.run(kind, gram, item_id)
+          const text = textOf.get(item_id)
+          if (text != null) for (const gram of gramsOf(text)) sql.gramAdd.run(kind, gram, item_id)
+          sql.gramDone.run(seq)
+        }
+      }
+    })()
+  }
+
+  /**
+   * A search page in list order. One pass takes the ids of the first SEARCH_CAP matches (the total,
+   * at most SEARCH_CAP); the page's rows are then read by id.
+   */
+  const searchPage = <Row>(
+    kind: GramKind,
+    text: string | undefined,
     page: number,
     size: number,
-    filters: P,
-    run: { rows: (p: any) => Row[]; total: (p: any) => number | undefined },
+    matchIds: (match: string, cap: number) => number[],
+    gramIds: (gram: string, cap: number) => number[],
+    byIds: (ids: string) => Row[],
   ): PageOf<Row> => {
+    const terms = searchTerms(text)
     if (terms.kind === 'none') return { rows: [], total: 0 }
-    const text = terms.kind === 'match' ? { match: terms.match } : { like: terms.like }
-    const total = run.total({ ...text, ...filters, cap: SEARCH_CAP }) ?? 0
-    const offset = after(page, size)
-    if (offset >= total) return { rows: [], total }
-    return { rows: run.rows({ ...text, ...filters, limit: Math.min(size, total - offset), offset }), total }
+    if (terms.kind === 'gram') syncGrams(kind)
+    const found = terms.kind === 'match' ? matchIds(terms.match, SEARCH_CAP) : gramIds(terms.gram, SEARCH_CAP)
+    const from = after(page, size)
+    const pageIds = found.slice(from, from + size)
+    return { rows: pageIds.length ? byIds(JSON.stringify(pageIds)) : [], total: found.length }
   }
 
   return {
@@ -190,12 +215,17 @@ function build(db: Db) {
       return true
     }),
     isCollected: (userId: number, videoId: number) => sql.collected.get(userId, videoId) === 1,
-    searchVideos: (text: string, page: number, size: number): PageOf<VideoRow> => {
-      const terms = searchTerms(text)
-      return searchPage(terms, page, size, {}, terms.kind === 'match'
-        ? { rows: (p) => sql.videoMatch.all(p).map(videoRow), total: (p) => sql.videoMatchCount.get(p) }
-        : { rows: (p) => sql.videoLike.all(p).map(videoRow), total: (p) => sql.videoLikeCount.get(p) })
-    },
+    searchVideos: (text: string, page: number, size: number): PageOf<VideoRow> =>
+      searchPage(
+        GRAM_KIND.video,
+        text,
+        page,
+        size,
+        (match, cap) => sql.videoMatchIds.all(match, cap),
+        (gram, cap) => sql.videoGramIds.all(gram, cap),
+        (ids) => sql.videosById.all(ids).map(videoRow),
+      ),
+    syncGrams,
 
     /** A page of papers; grade 0 and subject "" mean every grade and every subject. */
     paperPage: (grade: number, subject: string, page: number, size: number): PageOf<Paper> => {
@@ -205,11 +235,18 @@ function build(db: Db) {
       if (subject) return { rows: sql.subjectPapers.all(subject, from, size), total: sql.subjectPaperCount.get(subject) ?? 0 }
       return { rows: sql.allPapers.all(from, size), total: sql.allPaperCount.get() ?? 0 }
     },
+    /** Papers whose title holds the text; grade 0 and subject "" mean every grade and subject. */
     searchPapers: (text: string, grade: number, subject: string, page: number, size: number): PageOf<Paper> => {
-      const terms = searchTerms(text)
-      return searchPage(terms, page, size, { grade, subject }, terms.kind === 'match'
-        ? { rows: (p) => sql.paperMatch.all(p), total: (p) => sql.paperMatchCount.get(p) }
-        : { rows: (p) => sql.paperLike.all(p), total: (p) => sql.paperLikeCount.get(p) })
+      const filtered = grade !== 0 || subject !== ''
+      return searchPage(
+        GRAM_KIND.paper,
+        text,
+        page,
+        size,
+        (match, cap) => (filtered ? sql.paperMatchIdsWithin.all({ text: match, grade, subject, cap }) : sql.paperMatchIds.all(match, cap)),
+        (gram, cap) => (filtered ? sql.paperGramIdsWithin.all({ text: gram, grade, subject, cap }) : sql.paperGramIds.all(gram, cap)),
+        (ids) => sql.papersById.all(ids),
+      )
     },
     paper: (id: number) => sql.paper.get(id),
     countDownload: (id: number) => void sql.countDownload.run(id),

@@ -7,6 +7,7 @@ import { membersOnlyFiles } from '../../uploads'
 import { homeRepo } from '../home/repo'
 import { videoCoverSvg } from '../home/pictures'
 import { discoveryRepo } from './repo'
+import { GRAM_KIND } from './search'
 import { handoutPdf, paperPdf, type PaperQuestions } from './papers'
 import { PALETTES, topicCardSvg } from './pictures'
 import videoSeeds from './data/videos.json'
@@ -169,4 +170,6 @@ export function seedDiscovery(ctx: SeedContext) {
   seedVideos(ctx)
   seedPapers(ctx)
   seedTopics(ctx)
+  // the short-text look-up of everything seeded, so the first search need not build it
+  for (const kind of Object.values(GRAM_KIND)) discoveryRepo(ctx.db).syncGrams(kind)
 }
