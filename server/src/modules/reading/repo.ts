@@ -32,10 +32,14 @@ export interface NewPoem {
   creative_background: string
 }
 
-type SummaryRow = Omit<PoemSummary, 'tags'> & { tags: string }
+/** A summary row as the driver gives it raw: the columns of SUMMARY in order. */
+type SummaryRow = [id: number, type: number, title: string, sub_title: string, is_vip: number, tags: string, hits: number]
 type PoemRow = Omit<PoemRecord, 'tags' | 'collection' | 'prev' | 'next'> & { tags: string; type_pos: number }
 
 const SUMMARY = 'p.id, p.type, p.title, p.sub_title, p.is_vip, p.tags, p.hits'
+
+/** Search totals remembered per query until the poems change; the oldest go first. */
+const REMEMBERED_TOTALS = 1000
 
 /** Tags are kept as JSON text; a damaged value reads as no tags. */
 function tagList(text: string): string[] {
@@ -47,10 +51,12 @@ function tagList(text: string): string[] {
   }
 }
 
-const summary = (row: SummaryRow): PoemSummary => ({ ...row, tags: tagList(row.tags) })
+// raw rows made records here cost less than the driver's own records
+const summary = ([id, type, title, sub_title, is_vip, tags, hits]: SummaryRow): PoemSummary => ({ id, type, title, sub_title, is_vip, tags: tagList(tags), hits })
 
 function statements(db: Db) {
   const s = <P extends unknown[], R = unknown>(sql: string) => db.prepare(sql) as Statement<P, R>
+  const rows = <P extends unknown[]>(sql: string) => db.prepare(sql).raw() as unknown as Statement<P, SummaryRow>
   const count = <P extends unknown[]>(sql: string) => db.prepare(sql).pluck() as Statement<P, number | null>
   return {
     bookPage: s<[number, number], BookRecord>('SELECT id, title, image FROM chinese_books WHERE position > ? ORDER BY position LIMIT ?'),
@@ -64,31 +70,32 @@ function statements(db: Db) {
     ),
     chapterAt: count<[number, number]>('SELECT id FROM chinese_chapters WHERE book_id = ? AND position = ?'),
 
-    allPage: s<[number, number], SummaryRow>(`SELECT ${SUMMARY} FROM poems p WHERE all_pos > ? ORDER BY all_pos LIMIT ?`),
+    allPage: rows<[number, number]>(`SELECT ${SUMMARY} FROM poems p WHERE all_pos > ? ORDER BY all_pos LIMIT ?`),
     allCount: count<[]>('SELECT MAX(all_pos) FROM poems'),
-    typePage: s<[number, number, number], SummaryRow>(`SELECT ${SUMMARY} FROM poems p WHERE type = ? AND type_pos > ? ORDER BY type_pos LIMIT ?`),
+    typePage: rows<[number, number, number]>(`SELECT ${SUMMARY} FROM poems p WHERE type = ? AND type_pos > ? ORDER BY type_pos LIMIT ?`),
     typeCount: count<[number]>('SELECT MAX(type_pos) FROM poems WHERE type = ?'),
 
     // search pages: the matches in id order; the offset never passes the total (checked first)
-    textPage: s<[string, number, number], SummaryRow>(
+    textPage: rows<[string, number, number]>(
       `SELECT ${SUMMARY} FROM poem_text t JOIN poems p ON p.id = t.rowid WHERE poem_text MATCH ? ORDER BY t.rowid LIMIT ? OFFSET ?`,
     ),
     textCount: count<[string]>('SELECT COUNT(*) FROM poem_text WHERE poem_text MATCH ?'),
-    textTypePage: s<[string, number, number, number], SummaryRow>(
+    textTypePage: rows<[string, number, number, number]>(
       `SELECT ${SUMMARY} FROM poem_text t JOIN poems p ON p.id = t.rowid WHERE poem_text MATCH ? AND p.type = ? ORDER BY t.rowid LIMIT ? OFFSET ?`,
     ),
     textTypeCount: count<[string, number]>('SELECT COUNT(*) FROM poem_text t JOIN poems p ON p.id = t.rowid WHERE poem_text MATCH ? AND p.type = ?'),
-    gramPage: s<[string, number, number], SummaryRow>(
+    gramPage: rows<[string, number, number]>(
       `SELECT ${SUMMARY} FROM poem_grams g JOIN poems p ON p.id = g.rowid WHERE poem_grams MATCH ? ORDER BY g.rowid LIMIT ? OFFSET ?`,
     ),
     gramCount: count<[string]>('SELECT docs FROM poem_gram_docs WHERE gram = ?'),
-    gramTypePage: s<[string, number, number, number], SummaryRow>(
+    gramTypePage: rows<[string, number, number, number]>(
       `SELECT ${SUMMARY} FROM poem_grams g JOIN poems p ON p.id = g.rowid WHERE poem_grams MATCH ? AND p.type = ? ORDER BY g.rowid LIMIT ? OFFSET ?`,
     ),
     gramTypeCount: count<[string, number]>('SELECT COUNT(*) FROM poem_grams g JOIN poems p ON p.id = g.rowid WHERE poem_grams MATCH ? AND p.type = ?'),
 
     poem: s<[number], PoemRow>(
-      'SELECT id, type, title, poet, tags, hits, is_vip, content, translation, note, creative_background, type_pos FROM poems WHERE id = ?',
+      `SELECT p.id, p.type, p.title, p.poet, p.tags, p.hits, p.is_vip, t.content, t.translation, t.note, t.creative_background, p.type_pos
+       FROM poems p JOIN poem_texts t ON t.poem_id = p.id WHERE p.id = ?`,
     ),
     poemAt: s<[number, number], PoemLink>('SELECT id, title FROM poems WHERE type = ? AND type_pos = ?'),
     countView: s<[number]>('UPDATE poems SET hits = hits + 1 WHERE id = ?'),
@@ -103,9 +110,13 @@ function statements(db: Db) {
       'INSERT INTO chinese_chapters (book_id, position, title, image, explain, is_vip) VALUES (@book_id, @position, @title, @image, @explain, @is_vip)',
     ),
     chapterCount: count<[number]>('SELECT MAX(position) FROM chinese_chapters WHERE book_id = ?'),
-    insertPoem: s<[Omit<NewPoem, 'tags'> & { tags: string; all_pos: number; type_pos: number }]>(
-      `INSERT INTO poems (type, title, sub_title, poet, tags, is_vip, hits, content, translation, note, creative_background, all_pos, type_pos)
-       VALUES (@type, @title, @sub_title, @poet, @tags, @is_vip, @hits, @content, @translation, @note, @creative_background, @all_pos, @type_pos)`,
+    insertPoem: s<[Pick<NewPoem, 'type' | 'title' | 'sub_title' | 'poet' | 'is_vip' | 'hits'> & { tags: string; all_pos: number; type_pos: number }]>(
+      `INSERT INTO poems (type, title, sub_title, poet, tags, is_vip, hits, all_pos, type_pos)
+       VALUES (@type, @title, @sub_title, @poet, @tags, @is_vip, @hits, @all_pos, @type_pos)`,
+    ),
+    insertPoemText: s<[{ poem_id: number } & Pick<NewPoem, 'content' | 'translation' | 'note' | 'creative_background'>]>(
+      `INSERT INTO poem_texts (poem_id, content, translation, note, creative_background)
+       VALUES (@poem_id, @content, @translation, @note, @creative_background)`,
     ),
     insertText: s<[number, string]>('INSERT INTO poem_text (rowid, body) VALUES (?, ?)'),
     insertGrams: s<[number, string]>('INSERT INTO poem_grams (rowid, grams) VALUES (?, ?)'),
@@ -120,6 +131,18 @@ function build(db: Db) {
   const sql = statements(db)
   const chapterAt = (bookId: number, position: number) => (position < 1 ? 0 : sql.chapterAt.get(bookId, position) ?? 0)
   const poemAt = (type: number, position: number): PoemLink | 0 => (position < 1 ? 0 : sql.poemAt.get(type, position) ?? 0)
+
+  // counting the matches of a common text reads every one of them; the rows of a page stop early
+  const totals = new Map<string, number>()
+  const remembered = (key: string, count: () => number | null | undefined): number => {
+    let total = totals.get(key)
+    if (total === undefined) {
+      total = count() ?? 0
+      if (totals.size >= REMEMBERED_TOTALS) totals.delete(totals.keys().next().value!)
+      totals.set(key, total)
+    }
+    return total
+  }
 
   /** Rows of a search page, asked only when the page starts before the total. */
   const searchPage = (total: number, page: number, size: number, rows: (offset: number) => SummaryRow[]) => {
@@ -149,12 +172,12 @@ function build(db: Db) {
       if (search.kind === 'trigram') {
         const { match } = search
         return type
-          ? searchPage(sql.textTypeCount.get(match, type) ?? 0, page, size, (offset) => sql.textTypePage.all(match, type, size, offset))
-          : searchPage(sql.textCount.get(match) ?? 0, page, size, (offset) => sql.textPage.all(match, size, offset))
+          ? searchPage(remembered(`t${type}${match}`, () => sql.textTypeCount.get(match, type)), page, size, (offset) => sql.textTypePage.all(match, type, size, offset))
+          : searchPage(remembered(`t0${match}`, () => sql.textCount.get(match)), page, size, (offset) => sql.textPage.all(match, size, offset))
       }
       const { gram, match } = search
       return type
-        ? searchPage(sql.gramTypeCount.get(match, type) ?? 0, page, size, (offset) => sql.gramTypePage.all(match, type, size, offset))
+        ? searchPage(remembered(`g${type}${match}`, () => sql.gramTypeCount.get(match, type)), page, size, (offset) => sql.gramTypePage.all(match, type, size, offset))
         : searchPage(sql.gramCount.get(gram) ?? 0, page, size, (offset) => sql.gramPage.all(match, size, offset))
     },
 
@@ -200,7 +223,9 @@ function build(db: Db) {
       const ids = poems.map((poem) => {
         const pos = (typePos.get(poem.type) ?? sql.typeCount.get(poem.type) ?? 0) + 1
         typePos.set(poem.type, pos)
-        const id = Number(sql.insertPoem.run({ ...poem, tags: JSON.stringify(poem.tags), all_pos: ++allPos, type_pos: pos }).lastInsertRowid)
+        const { type, title, sub_title, poet, is_vip, hits, content, translation, note, creative_background } = poem
+        const id = Number(sql.insertPoem.run({ type, title, sub_title, poet, is_vip, hits, tags: JSON.stringify(poem.tags), all_pos: ++allPos, type_pos: pos }).lastInsertRowid)
+        sql.insertPoemText.run({ poem_id: id, content, translation, note, creative_background })
         const body = searchBody(poem)
         const grams = gramTokens(body)
         sql.insertText.run(id, body)
@@ -209,6 +234,7 @@ function build(db: Db) {
         return id
       })
       for (const [gram, docs] of gramDocs) sql.addGramDocs.run(gram, docs)
+      totals.clear()
       return ids
     }),
   }
