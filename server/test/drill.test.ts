@@ -5,7 +5,7 @@ import { addMember, addUser, fetchFile, type TestUser } from './classroom-fixtur
 import { startServer, type TestServer } from './harness'
 import { drillRepo, PAGE_SIZE } from '../src/modules/drill/repo'
 import { seedDrill } from '../src/modules/drill/seed'
-import { BAD_ANSWER_MSG } from '../src/modules/drill'
+import { BAD_ANSWER_MSG, NOT_KEPT_MSG } from '../src/modules/drill'
 import { MEMBER_NEEDED_MSG } from '../src/api'
 
 let server: TestServer
@@ -251,6 +251,30 @@ describe('submitOral scores on the server', () => {
       { topic_id: topic, user_id: pupil.id, score: 0, right_num: 0, total: 4 },
       { topic_id: topic, user_id: null, score: 75, right_num: 3, total: 4 },
     ])
+  })
+
+  it('submissionsArrivingTogether_areAllKept', async () => {
+    const { topic, questions } = addTopic()
+    const before = attempts().length
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, n) => data('submitOral', { id: topic, answer: sent(questions, [String(7 + (n % 2)), '4', '1.5', '3']) })))
+    expect(replies.map((reply) => reply.score)).toEqual([100, 75, 100, 75, 100, 75])
+    expect(attempts().slice(before).map((row) => row.score)).toEqual([100, 75, 100, 75, 100, 75])
+  })
+
+  it('anAttemptThatCannotBeKept_isNotReportedAsScored', async () => {
+    const broken = await startServer({ SEED: '0' })
+    try {
+      const fixtures = drillRepo(broken.app.db)
+      const course = fixtures.addCourse({ grade: 1, title: '一年级', image: '', difficult: 1 })
+      const topic = fixtures.addTopic(course, { title: '加法', description: '', is_vip: 0 })
+      const question = fixtures.addQuestion(topic, { title: '1 + 1 =', answer: '2' })
+      // the store refuses every new attempt, as a full disk would
+      broken.app.db.exec("CREATE TRIGGER no_room BEFORE INSERT ON oral_attempts BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+      const reply = await broken.post('submitOral', { id: topic, answer: JSON.stringify([{ id: question, answer: '2' }]) })
+      expect(reply.body).toMatchObject({ code: 0, msg: NOT_KEPT_MSG, data: '' })
+    } finally {
+      await broken.close()
+    }
   })
 
   it('anUnknownTopic_isRefused', async () => {
