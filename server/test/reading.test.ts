@@ -231,3 +231,20 @@ describe('reading backend', () => {
     })
   })
 })
+
+describe('poem search totals', () => {
+  it.each(['雪', '千山鸟'])('count a poem added after a search of %j', async (keyword) => {
+    const server = await startServer({ SEED: '0' })
+    try {
+      const repo = readingRepo(server.app.db)
+      repo.addPoems([poem({ title: '江雪', content: '<p>千山鸟飞绝，独钓寒江雪。</p>' })])
+      const before = (await server.post('modern', { page: 1, keyword })).body.data.total
+      repo.addPoems([poem({ title: '夜雪', content: '<p>千山鸟迹少，夜深知雪重。</p>' })])
+      const after = (await server.post('modern', { page: 1, keyword, type: 2 })).body.data
+      const all = (await server.post('modern', { page: 1, keyword })).body.data
+      expect([before, after.total, all.total]).toEqual([1, 2, 2])
+    } finally {
+      await server.close()
+    }
+  })
+})
