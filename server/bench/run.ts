@@ -151,7 +151,7 @@ function queryPlans(db: Db): Record<string, string> {
     signed: plan('SELECT question_id FROM wrong_questions WHERE user_id = ? AND chapter_id = ?', 1, 1),
     classroom: plan('SELECT id, image_url, title FROM courses WHERE all_pos > ? ORDER BY all_pos LIMIT 10', 0),
     errorBook: plan('SELECT id, type, question_id, subject, updated_at FROM wrong_questions WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT 15', 1, 2 ** 31),
-    errorBookSize: plan('SELECT COUNT(*) FROM wrong_questions WHERE user_id = ?', 1),
+    errorBookSize: plan('SELECT COALESCE(SUM(size), 0) FROM wrong_book_sizes WHERE user_id = ?', 1),
   }
 }
 

@@ -193,7 +193,24 @@ describe('error book', () => {
     const me = addMember(server)
     const answer = JSON.stringify({ id: chapter.questions[1], chapter_id: String(chapter.chapterId), answer_ids: chapter.options[1][1] })
     expect((await server.post('topicSubmit_a', { answer_info: answer, is_last: 1 }, me.token)).body.data).toEqual({ is_right: 0 })
-    const book = await server.post('wrongList_a', { page: 1 }, me.token)
-    expect(book.body.data.data.map((entry: any) => entry.title)).toEqual(['<p>1分=？秒</p>'])
+    const book = async () => (await server.post('wrongList_a', { page: 1 }, me.token)).body.data
+    expect((await book()).data.map((entry: any) => entry.title)).toEqual(['<p>1分=？秒</p>'])
+    // the same question wrong again refreshes its entry: the book still holds one
+    await server.post('topicSubmit_a', { answer_info: answer, is_last: 1 }, me.token)
+    expect((await book()).total).toBe(1)
+    await server.post('deleteWrong', { ids: String((await book()).data[0].id) }, me.token)
+    expect(await book()).toEqual({ data: [], total: 0 })
+  })
+
+  it('theBookSizes_followFilingDeletingAndAccountsGoing', async () => {
+    const me = addMember(server)
+    const size = async (subject = '') => (await server.post('wrongList_a', { page: 1, subject }, me.token)).body.data.total
+    const entries = fileMany(server, me, chapter, 4)
+    fileWrong(server, me, chapter, 1, '1', { subject: 'english' })
+    expect([await size(), await size('math'), await size('english')]).toEqual([5, 4, 1])
+    await server.post('deleteWrong', { ids: entries.slice(0, 3).join(',') }, me.token)
+    expect([await size(), await size('math')]).toEqual([2, 1])
+    server.app.db.prepare('DELETE FROM users WHERE id = ?').run(me.id)
+    expect(server.app.db.prepare('SELECT COALESCE(SUM(size), 0) FROM wrong_book_sizes WHERE user_id = ?').pluck().get(me.id)).toBe(0)
   })
 })

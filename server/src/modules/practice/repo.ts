@@ -93,8 +93,12 @@ function statements(db: Db) {
     wrongSubjectCursor: db
       .prepare('SELECT id FROM wrong_questions WHERE user_id = ? AND subject = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
       .pluck() as Statement<[number, string, number], number>,
-    wrongCount: db.prepare('SELECT COUNT(*) FROM wrong_questions WHERE user_id = ?').pluck() as Statement<[number], number>,
-    wrongSubjectCount: db.prepare('SELECT COUNT(*) FROM wrong_questions WHERE user_id = ? AND subject = ?').pluck() as Statement<[number, string], number>,
+    // sizes kept by the book's triggers (see the practice migrations)
+    wrongCount: db.prepare('SELECT COALESCE(SUM(size), 0) FROM wrong_book_sizes WHERE user_id = ?').pluck() as Statement<[number], number>,
+    wrongSubjectCount: db.prepare('SELECT COALESCE(SUM(size), 0) FROM wrong_book_sizes WHERE user_id = ? AND subject = ?').pluck() as Statement<
+      [number, string],
+      number
+    >,
     // ids: a JSON list of whole numbers built by the handler, bound like any other value
     deleteWrong: db.prepare('DELETE FROM wrong_questions WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))') as Statement<[number, string]>,
     wrongDetail: db.prepare(
