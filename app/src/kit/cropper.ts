@@ -32,12 +32,17 @@ export function createCropper(image: HTMLImageElement, container: HTMLElement, s
   container.style.setProperty('--cropper-line-color', settings.lineColor)
   container.style.setProperty('--cropper-mask-color', settings.maskColor)
 
+  /** The frame in the middle, and the picture just covering it (its smallest size). */
   const placeFrame = (instance: Cropper) => {
     const box = instance.getContainerData()
     const side = Math.min(settings.rectWidth, box.width, box.height)
+    const fitted = instance.getCanvasData()
+    const cover = Math.max(1, side / fitted.width, side / fitted.height)
+    const width = fitted.width * cover
+    const height = fitted.height * cover
+    instance.setCanvasData({ left: (box.width - width) / 2, top: (box.height - height) / 2, width, height })
     instance.setCropBoxData({ left: (box.width - side) / 2, top: (box.height - side) / 2, width: side, height: side })
-    const canvas = instance.getCanvasData()
-    fittedRatio = canvas.width / canvas.naturalWidth
+    fittedRatio = width / fitted.naturalWidth
   }
 
   const build = () => {
@@ -45,6 +50,8 @@ export function createCropper(image: HTMLImageElement, container: HTMLElement, s
     cropper = new Cropper(image, {
       aspectRatio: 1,
       viewMode: 1,
+      // the browser already turns a photo upright; reading its EXIF would fetch the blob: address
+      checkOrientation: false,
       dragMode: 'move',
       autoCropArea: 1,
       cropBoxMovable: false,
