@@ -1,6 +1,6 @@
 // App-wide fields every screen may read; main.ts fills them at start.
 import { reactive } from 'vue'
-import { apiUrls } from '@contract'
+import { apiUrls } from '@contract/endpoints'
 import { IMG_BASE_URL, IS_DEV, PAGE_SIZE, systemConfig, type SystemConfig } from './common/api/config'
 
 type JumpEvent = { currentTarget?: any; target?: any }

@@ -2,7 +2,7 @@
 // The backend client has already dealt with HTTP failures and expired logins; what is left for a
 // screen is "it worked, here is the data" or "it did not" (its msg shown in a short toast).
 import type { BuiltName, Envelope, FieldsOf, ReplyOf } from '@contract'
-import { apiUrls } from '@contract'
+import { apiUrls } from '@contract/endpoints'
 import type { Toast } from '../../kit/ui'
 import type { Http } from './request'
 
