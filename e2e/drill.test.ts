@@ -95,9 +95,22 @@ describe('dictation and mental arithmetic in the browser', () => {
     await expect.poll(() => dictation.getByRole('button', { name: '取消自动听写' }).count()).toBe(1)
     await expectAccessible(page)
 
+    // leaving while a word sounds silences it at once, not when the word would have ended
+    await dictation.getByRole('button', { name: '播放' }).click()
+    await expect.poll(async () => (await sounding(page)).length).toBe(1)
     await dictation.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => sounding(page)).toEqual([])
     await expect.poll(() => chapters.isVisible()).toBe(true)
+    expect(await sounding(page)).toEqual([])
+
+    // a members-only chapter's words come from the members' path, and sound for a member
+    await chapters.locator('.list-row', { hasText: '会员' }).first().click()
+    await expect.poll(() => dictation.locator('.listen-info__counter').textContent()).toMatch(/第 1 \/ 8/)
+    await dictation.getByRole('button', { name: '播放' }).click()
+    await expect.poll(async () => (await sounding(page))[0]?.time ?? 0).toBeGreaterThan(0.2)
+    expect((await sounding(page))[0].src).toMatch(/\/upload\/dictation\/members\//)
+    await dictation.getByRole('button', { name: '首页' }).click()
+    await screen(page, 'pages/tabbar/home/home').waitFor({ state: 'visible' })
+    expect(await sounding(page)).toEqual([])
   })
 
   it('arithmetic_aTestOnTheKeypad_toTheScore_withTheWrongAnswerMarkedAndExplained', async () => {
