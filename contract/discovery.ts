@@ -74,7 +74,8 @@ const SearchText = () => Type.Optional(Text(100))
 
 export const discoveryEndpoints = defineEndpoints({
   teacherVideo: { body: Type.Object({ page: PageNo() }), reply: Paged(VideoRow) },
-  video: { body: Type.Object({ id: Id() }), reply: VideoDetail },
+  // counts a view: POST only
+  video: { body: Type.Object({ id: Id() }), reply: VideoDetail, write: true },
   collect_video: { body: Type.Object({ id: Id() }), reply: Nothing(), auth: 'login', write: true },
   searchVideo: { body: Type.Object({ page: PageNo(), keyword: SearchText() }), reply: Paged(VideoRow) },
   getBank: {
