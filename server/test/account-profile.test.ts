@@ -36,7 +36,7 @@ describe('picture upload', () => {
     const form = new FormData()
     form.append('module', '')
     form.append('dir', '')
-    for (const p of parts) form.append(p.field ?? 'file[]', new Blob([p.bytes], { type: p.type }), p.name)
+    for (const p of parts) form.append(p.field ?? 'file[]', new Blob([typeof p.bytes === 'string' ? p.bytes : new Uint8Array(p.bytes)], { type: p.type }), p.name)
     const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': as } })
     expect(response.status).toBe(200)
     return response.json()
@@ -109,7 +109,7 @@ describe('profile fields', () => {
   const row = () => server.app.db.prepare('SELECT head_img, user_nickname, sex, school, grade, address FROM users WHERE mobile = ?').get(MOBILE)
   const uploadAs = async (as: string) => {
     const form = new FormData()
-    form.append('file[]', new Blob([await png()], { type: 'image/png' }), 'a.png')
+    form.append('file[]', new Blob([new Uint8Array(await png())], { type: 'image/png' }), 'a.png')
     const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': as } })
     return (await response.json()).data[0].path as string
   }
