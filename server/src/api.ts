@@ -123,7 +123,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
 
   const refuse = (reply: FastifyReply, result: Result, request: FastifyRequest) => {
     const who = request.caller
-    return reply.serializer(JSON.stringify).send(envelope(result, who?.user, who?.vip ?? false))
+    return reply.type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope(result, who?.user, who?.vip ?? false))
   }
 
   for (const [code, name] of routedCodes()) {

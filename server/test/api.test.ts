@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls, contracts, type EndpointName } from '../../contract'
 import { NOT_OPEN_MSG } from '../src/api'
+import { modules } from '../src/modules'
 import { startServer, type TestServer } from './harness'
 
 const names = Object.keys(apiUrls) as EndpointName[]
 // two names share the code of one article; the first listed owns the route
 const owners = new Map<string, EndpointName>()
 for (const name of names) if (!owners.has(apiUrls[name])) owners.set(apiUrls[name], name)
+const handled = new Set<string>(modules.flatMap((module) => module.endpoints.map((def) => def.name)))
 
 describe('api routing', () => {
   let server: TestServer
@@ -19,11 +21,16 @@ describe('api routing', () => {
     expect(await response.json()).toMatchObject({ code: 0 })
   })
 
-  it.each(names.map((name) => [name, contracts[owners.get(apiUrls[name])!] ? 'routed' : 'not open yet'] as const))(
+  it('everyContract_hasItsHandler', () => {
+    expect(Object.keys(contracts).filter((name) => !handled.has(name))).toEqual([])
+  })
+
+  it.each(names.map((name) => [name, handled.has(owners.get(apiUrls[name])!) ? 'routed' : 'not open yet'] as const))(
     '%s_is_%s',
     async (name, kind) => {
       const reply = await server.post(name, {})
       expect(reply.status).toBe(200)
+      expect(reply.type).toMatch(/^application\/json/)
       if (kind === 'routed') expect(reply.body.msg).not.toBe(NOT_OPEN_MSG)
       else expect(reply.body).toEqual({ code: 0, msg: NOT_OPEN_MSG, data: '' })
     },

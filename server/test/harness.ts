@@ -13,7 +13,7 @@ export interface TestServer {
   app: Awaited<ReturnType<typeof buildApp>>
   /** SMS codes sent so far, newest last. */
   sms: Array<{ mobile: string; code: string }>
-  post(name: EndpointName, fields?: Record<string, unknown>, token?: string): Promise<{ status: number; body: any }>
+  post(name: EndpointName, fields?: Record<string, unknown>, token?: string): Promise<{ status: number; type: string; body: any }>
   /** Logs a mobile number in by SMS code and gives back the token and user record. */
   login(mobile?: string): Promise<{ token: string; user: any }>
   close(): Promise<void>
@@ -43,7 +43,7 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
     } catch {
       // left as text: the test sees what came
     }
-    return { status: response.status, body: parsed }
+    return { status: response.status, type: response.headers.get('content-type') ?? '', body: parsed }
   }
 
   const login: TestServer['login'] = async (mobile = '13912345678') => {
