@@ -135,5 +135,11 @@ describe('account screens', () => {
       await expect.poll(() => myTab.getByText('小檀').isVisible(), { message: step }).toBe(true)
       await expect.poll(() => myTab.locator(`img[src="${src}"]`).count(), { message: step }).toBe(1)
     }
+
+    // the header opens the profile, filled from the saved record
+    await myTab.getByText('小檀').click()
+    await form.getByText('个人资料').waitFor()
+    await expect.poll(() => form.getByPlaceholder('请输入学校').inputValue()).toBe('实验小学')
+    await expectAccessible(page)
   })
 })
