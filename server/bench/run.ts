@@ -17,9 +17,10 @@ import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
 import { loadSettings } from '../src/config'
 import { openDatabase, type Db } from '../src/db'
+import { buildReadingData, readingTargets, type ReadingBench } from './reading'
+import { buildDiscoveryData, discoveryTargets, type DiscoveryBench } from './discovery'
 import { generate } from '../src/modules/drill/arithmetic'
 import { drillRepo } from '../src/modules/drill/repo'
-import { buildDiscoveryData, discoveryTargets, type DiscoveryBench } from './discovery'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -44,12 +45,14 @@ interface Ready {
   deepCourse: number
   chapter: number
   plans: Record<string, string>
+  /** BENCH_POEMS poems. */
+  reading: ReadingBench
+  /** BENCH_PAPERS papers and BENCH_VIDEOS teacher videos. */
+  discovery: DiscoveryBench
   /** A user with an error book of BOOK_ENTRIES entries. */
   bookToken: string
   /** The member's long error book: its size and the id the app holds before asking its last page. */
   longBook: { entries: number; lastPage: number; lastId: number }
-  /** BENCH_PAPERS papers and BENCH_VIDEOS teacher videos. */
-  discovery: DiscoveryBench
 }
 
 // ---------- the database ----------
@@ -190,8 +193,9 @@ async function serve() {
     deepCourse: 1,
     chapter,
     plans: queryPlans(db),
-    oral: buildOralTopic(db),
+    reading: buildReadingData(db),
     discovery: buildDiscoveryData(db),
+    oral: buildOralTopic(db),
     bookToken: issueToken(db, bookUser, settings),
     longBook: { entries: longEntries, lastPage, lastId },
   }
@@ -313,6 +317,18 @@ async function main() {
       await load(target, ready.token, 1) // warm-up
       const rate = await load(target, ready.token, SECONDS)
       console.log(`${item.label.padEnd(40)} ${rate.toFixed(0).padStart(9)}  ${pct(rate / hello)}${item.short ? '  (goal ≥ 25 %)' : ''}`)
+    }
+    // reading: the poem list and the poem search over BENCH_POEMS poems
+    console.log('')
+    console.log(`poems: ${ready.reading.poems} built in ${ready.reading.builtMs} ms`)
+    for (const item of readingTargets(ready.reading)) {
+      if (only && !only.test(item.label)) continue
+      const target: Target = { label: item.label, path: api(item.name), port: ready.appPort, fields: item.fields }
+      const rows = (await check(target, ready.token)).data.length
+      if (rows !== item.rows) throw new Error(`${item.label}: answered ${rows} rows, expected ${item.rows}`)
+      await load(target, ready.token, 1) // warm-up
+      const rate = await load(target, ready.token, SECONDS)
+      console.log(`${item.label.padEnd(40)} ${rate.toFixed(0).padStart(9)}  ${pct(rate / hello)}  (goal ≥ ${item.short ? 25 : 40} %)`)
     }
   } finally {
     clearTimeout(limit)
