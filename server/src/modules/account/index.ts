@@ -1,5 +1,6 @@
-// The account domain: SMS codes, login by code or password, registration, the grade of the
-// account and the agreement texts.
+// The account domain: SMS codes, login by code or password, registration, the grade and profile
+// of the account (profile.ts), the phone number change (phone.ts), the picture upload (upload.ts)
+// and the agreement texts. Abuse limits apply to every code and password (codes.ts, limits.ts).
 import { NOT_OPEN_MSG } from '../../api'
 import { hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
 import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
@@ -54,7 +55,7 @@ const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
   const read = readMobile(ctx.body)
   if ('msg' in read) return fail(read.msg)
   const type = ctx.body.type
-  // the phone-change kinds (4, 5) come with the phone-change screens
+  // the phone-change kinds go to the caller's own numbers only
   if (type === SmsType.currentPhone || type === SmsType.newPhone) return sendPhoneChangeCode(ctx, read.mobile, type)
   if (type !== SmsType.register && type !== SmsType.login) return fail(NOT_OPEN_MSG)
   if (type === SmsType.register && accountRepo(ctx.db).userByMobile(read.mobile)) return fail('该手机号已注册，请直接登录')
