@@ -24,7 +24,8 @@ export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'tzs-e2e
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first (npm run build): no ${appDir}/index.html`)
   const child: ChildProcess = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/src/server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, APP_DIR: appDir, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    // a scripted run logs many numbers in from one address: the abuse caps stay off unless asked for
+    env: { ...process.env, APP_DIR: appDir, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ABUSE_LIMITS: 'off', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''

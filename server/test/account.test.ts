@@ -402,7 +402,7 @@ describe('abuse limits', () => {
   let server: TestServer
   const start = async (env: Record<string, string>) => {
     useClock()
-    server = await startServer({ SEED: '0', ...env })
+    server = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', ...env })
   }
   afterEach(async () => {
     await server?.close()

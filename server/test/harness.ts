@@ -21,7 +21,8 @@ export interface TestServer {
 
 export async function startServer(env: Record<string, string> = {}, modules?: DomainModule[]): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tzs-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env })
+  // tests log many numbers in from one address: the abuse caps are on only where a test asks for them
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ABUSE_LIMITS: 'off', ...env })
   const sms: TestServer['sms'] = []
   const app = await buildApp({ settings, modules, sendSms: (mobile, code) => sms.push({ mobile, code }) })
   await app.listen({ port: 0, host: '127.0.0.1' })
