@@ -248,3 +248,49 @@ describe('poem search totals', () => {
     }
   })
 })
+
+describe('course search', () => {
+  let server: TestServer
+  const addCourse = (title: string, grade = 3) => {
+    const db = server.app.db
+    const category = Number(db.prepare("INSERT INTO course_categories (grade, subject, type, title, sort) VALUES (?, 'math', 1, '人教版', 1)").run(grade).lastInsertRowid)
+    const pos = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) + 1
+    return Number(
+      db
+        .prepare("INSERT INTO courses (category_id, grade, subject, title, image_url, learn_num, category_pos, grade_pos, all_pos, created_at) VALUES (?, ?, 'math', ?, '', 0, 1, ?, ?, 0)")
+        .run(category, grade, title, pos, pos).lastInsertRowid,
+    )
+  }
+  const titles = async (search: string, grade = '') =>
+    (await server.post('classroom', { grade, page: 1, search })).body.data.data.map((row: { title: string }) => row.title)
+
+  beforeAll(async () => {
+    server = await startServer({ SEED: '0' })
+    addCourse('人教版 三年级上册 数学')
+    addCourse('"趣味"数学 100%', 5)
+    addCourse('北师大版 五年级 语文', 5)
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['三年级上册', '', ['人教版 三年级上册 数学']],
+    ['数学', '', ['人教版 三年级上册 数学', '"趣味"数学 100%']],
+    ['数学', '5', ['"趣味"数学 100%']],
+    ['"趣味"', '', ['"趣味"数学 100%']],
+    ['100%', '', ['"趣味"数学 100%']],
+    ['%', '', ['"趣味"数学 100%']],
+    ['%_%', '', []],
+    ["' OR ''='", '', []],
+    ['_', '', []],
+  ])('%j in grade %j finds exactly the titles holding it', async (search, grade, expected) => {
+    expect(await titles(search, grade)).toEqual(expected)
+  })
+
+  it('finds a course added or renamed after the index was built', async () => {
+    const id = addCourse('苏教版 六年级 英语', 6)
+    expect(await titles('六年级 英语')).toEqual(['苏教版 六年级 英语'])
+    server.app.db.prepare('UPDATE courses SET title = ? WHERE id = ?').run('苏教版 六年级 科学', id)
+    expect(await titles('六年级 英语')).toEqual([])
+    expect(await titles('六年级 科学')).toEqual(['苏教版 六年级 科学'])
+  })
+})

@@ -109,6 +109,14 @@ function statements(db: Db) {
     searchSize: db
       .prepare(`SELECT COUNT(*) FROM courses WHERE title LIKE @like ESCAPE '\\' AND (@grade = 0 OR grade = @grade)`)
       .pluck() as Statement<[{ like: string; grade: number }], number>,
+    // three characters or more: the trigram index of the titles (the text matched as one phrase)
+    titlePage: db.prepare(
+      `SELECT c.id, c.image_url, c.title FROM course_titles f JOIN courses c ON c.id = f.rowid
+       WHERE course_titles MATCH @match AND (@grade = 0 OR c.grade = @grade) ORDER BY c.all_pos LIMIT @limit OFFSET @offset`,
+    ) as Statement<[{ match: string; grade: number; limit: number; offset: number }], CourseCard>,
+    titleSize: db
+      .prepare('SELECT COUNT(*) FROM course_titles f JOIN courses c ON c.id = f.rowid WHERE course_titles MATCH @match AND (@grade = 0 OR c.grade = @grade)')
+      .pluck() as Statement<[{ match: string; grade: number }], number>,
     courseExists: db.prepare('SELECT 1 FROM courses WHERE id = ?').pluck() as Statement<[number], number>,
 
     // the user's collected chapters among positions from..to of a course: few rows, often none
@@ -264,6 +272,11 @@ function build(db: Db) {
         ? { rows: pages.gradePage(size)(grade, after(page, size)), total: sql.gradeSize.get(grade) ?? 0 }
         : { rows: pages.allPage(size)(after(page, size)), total: sql.allSize.get() ?? 0 },
     searchPage: (text: string, grade: number, page: number, size: number) => {
+      if ([...text].length >= 3) {
+        const match = `"${text.replaceAll('"', '""')}"`
+        return { rows: sql.titlePage.all({ match, grade, limit: size, offset: after(page, size) }), total: sql.titleSize.get({ match, grade }) ?? 0 }
+      }
+      // shorter texts have no trigram: a plain substring match
       const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
       return {
         rows: sql.searchPage.all({ like, grade, limit: size, offset: after(page, size) }),
