@@ -66,7 +66,7 @@ CREATE TABLE oral_questions (
   UNIQUE (topic_id, position)
 );
 
--- One scored test: who (none for a visitor), the score and each question's result as JSON.
+-- One scored test: who (none for a visitor), the score, and each question as JSON [id, right, typed].
 CREATE TABLE oral_attempts (
   id INTEGER PRIMARY KEY,
   topic_id INTEGER NOT NULL REFERENCES oral_topics(id),

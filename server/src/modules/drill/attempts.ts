@@ -1,8 +1,11 @@
-// Keeping the scored attempts: the attempts that arrive while the event loop is busy are written
-// together in one transaction (one commit instead of one per request), and each reply waits for
-// the commit that holds its attempt, so a pupil is never told of a score that was not kept.
+// Keeping the scored attempts: the attempts that arrive within a millisecond are written together
+// in one transaction (one commit instead of one per request), and each reply waits for the commit
+// that holds its attempt, so a pupil is never told of a score that was not kept.
 import { perDatabase, type Db } from '../../db'
 import { drillRepo, type NewAttempt } from './repo'
+
+/** How long the first attempt of a batch waits for others to join its commit. */
+export const COMMIT_WINDOW_MS = 1
 
 interface Waiting {
   attempt: NewAttempt
@@ -31,7 +34,7 @@ export const attemptWriter = perDatabase((db: Db) => {
     /** Resolves once the attempt is committed; rejects when it could not be written. */
     keep(attempt: NewAttempt): Promise<void> {
       return new Promise((resolve, reject) => {
-        if (waiting.length === 0) setImmediate(flush)
+        if (waiting.length === 0) setTimeout(flush, COMMIT_WINDOW_MS)
         waiting.push({ attempt, done: (error) => (error === undefined ? resolve() : reject(error)) })
       })
     },

@@ -56,7 +56,8 @@ const submitOral = endpoint('submitOral', async (ctx) => {
       score: scored.score,
       right_num: scored.right_num,
       total: scored.data.length,
-      results: JSON.stringify(scored.data),
+      // [question id, right, typed] for each question: the correct answers stay in the topic
+      results: JSON.stringify(scored.data.map((result) => [result.id, result.right, result.user_answer])),
       created_at: ctx.now,
     })
   } catch (error) {
