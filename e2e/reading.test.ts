@@ -1,4 +1,5 @@
-// Reading in the browser: search from home finds a poem and a course and opens them; a poem is
+// Reading in the browser: search from home finds a poem and a course and opens them; home banners
+// open a chapter and a poem; a poem is
 // collected and stays collected after a reload; the textbook shelf leads through a book's chapters
 // to the reader; every reading screen passes the accessibility check. Each test has its own phone.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -135,6 +136,16 @@ describe('reading in the browser', () => {
     await poem.getByRole('button', { name: '下一篇：静夜思' }).click()
     await poem.getByRole('heading', { name: '静夜思', level: 1 }).waitFor()
     await poem.getByRole('button', { name: '上一篇：春晓' }).waitFor()
+  })
+
+  it.each([
+    ['推荐 1', 'pages/homePage/bookInfo', '人之初'],
+    ['推荐 2', 'pages/homePage/poemsInfo', '春晓'],
+  ])('the home banner %s opens %s on %s', async (banner, route, text) => {
+    const page = await fresh()
+    // the carousel turns by itself: the tap goes to the banner wherever it stands
+    await screen(page, HOME).getByRole('button', { name: banner }).dispatchEvent('click')
+    await screen(page, route).getByText(text).first().waitFor()
   })
 
   it('家庭教育: shelf → a book → its chapters → the reader, previous and next at both ends', async () => {
