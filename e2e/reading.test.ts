@@ -1,7 +1,7 @@
 // Reading in the browser: search from home finds a poem and a course and opens them; home banners
-// open a chapter and a poem; a poem is
-// collected and stays collected after a reload; the textbook shelf leads through a book's chapters
-// to the reader; every reading screen passes the accessibility check. Each test has its own phone.
+// open a chapter and a poem; a poem is collected and stays collected after a reload; the textbook
+// shelf leads through a book's chapters to the reader; every reading screen passes the
+// accessibility check. Each test has its own phone.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
