@@ -8,6 +8,7 @@ import { readingEndpoints } from './reading'
 import { discoveryEndpoints } from './discovery'
 import { drillEndpoints } from './drill'
 import { practiceEndpoints } from './practice'
+import { commerceEndpoints } from './commerce'
 
 // One line per domain; a name may stand in one domain only (the backend checks at start).
 export const domainContracts = {
@@ -18,10 +19,11 @@ export const domainContracts = {
   discovery: discoveryEndpoints,
   drill: drillEndpoints,
   practice: practiceEndpoints,
+  commerce: commerceEndpoints,
 } satisfies Record<string, ContractTable>
 
 /** Every contract by name: one term per domain, as in the table above. */
-type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof readingEndpoints & typeof discoveryEndpoints & typeof drillEndpoints & typeof practiceEndpoints
+type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof readingEndpoints & typeof discoveryEndpoints & typeof drillEndpoints & typeof practiceEndpoints & typeof commerceEndpoints
 
 /** The endpoints that have a contract: the ones the backend answers for real. */
 export type BuiltName = Extract<keyof AllContracts, EndpointName>

@@ -1,4 +1,5 @@
 // Settings from the environment, each with its default.
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 export interface Settings {
@@ -28,7 +29,25 @@ export interface Settings {
   maxSessions: number
   /** Caps on SMS sends, wrong codes and wrong passwords; ABUSE_LIMITS=off turns them off. */
   abuse: AbuseLimits
+  /** Payment provider, its secrets, automatic shipping and the study-card limits. */
+  commerce: CommerceSettings
 }
+
+export interface CommerceSettings {
+  /** "sandbox": the stand-in provider with its in-app cashier (the only one so far). */
+  payProvider: string
+  /** Signs the order information the app hands to the provider. */
+  paySignSecret: string
+  /** Signs the provider's payment notices (HMAC-SHA256). */
+  payNotifySecret: string
+  /** Minutes after payment that an order ships by itself; 0 never. */
+  autoShipMinutes: number
+  wrongCardsPerAccountPerHour: number
+  wrongCardsPerAddressPerHour: number
+}
+
+/** A secret from the environment, or a random one for this run (never a built-in value). */
+const secret = (value: string | undefined) => (value && value.length > 0 ? value : randomBytes(32).toString('hex'))
 
 export interface AbuseLimits {
   on: boolean
@@ -73,6 +92,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       passwordLockAfter: Number(env.PASSWORD_LOCK_AFTER ?? 10),
       passwordLockMinutes: Number(env.PASSWORD_LOCK_MINUTES ?? 15),
       wrongPasswordsPerAddressPerHour: Number(env.WRONG_PASSWORDS_PER_ADDRESS_HOUR ?? 30),
+    },
+    commerce: {
+      payProvider: env.PAY_PROVIDER ?? 'sandbox',
+      paySignSecret: secret(env.PAY_SIGN_SECRET),
+      payNotifySecret: secret(env.PAY_NOTIFY_SECRET),
+      autoShipMinutes: Number(env.AUTO_SHIP_MINUTES ?? 0),
+      wrongCardsPerAccountPerHour: Number(env.WRONG_CARDS_PER_ACCOUNT_HOUR ?? 10),
+      wrongCardsPerAddressPerHour: Number(env.WRONG_CARDS_PER_ADDRESS_HOUR ?? 10),
     },
   }
 }

@@ -7,5 +7,6 @@ import { discoveryModule } from './discovery'
 import { drillModule } from './drill'
 import { practiceModule } from './practice'
 import { readingModule } from './reading'
+import { commerceModule } from './commerce'
 
-export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule, readingModule]
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule, readingModule, commerceModule]
