@@ -81,10 +81,12 @@ export function createDocumentOpener(events?: AppEvents): DocumentOpener {
 
 // ── what the viewer can show ──
 
-export type DocumentKind = 'pdf' | 'image' | 'office' | 'other'
+/** `word` (.docx) and `sheet` (.xlsx) are drawn in the app; other `office` kinds only offered as a download. */
+export type DocumentKind = 'pdf' | 'image' | 'word' | 'sheet' | 'office' | 'other'
 
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'svg', 'webp', 'bmp'])
-const OFFICE_EXTENSIONS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'wps', 'et', 'dps'])
+// the older binary formats (.doc, .xls) and slides have no reader in the app
+const OFFICE_EXTENSIONS = new Set(['doc', 'xls', 'ppt', 'pptx', 'wps', 'et', 'dps'])
 
 /**
  * The file extension of a document address, lower case; "" when it has none. The query and
@@ -106,6 +108,8 @@ export function documentKind(url: string): DocumentKind {
   const extension = documentExtension(url)
   if (extension === 'pdf') return 'pdf'
   if (IMAGE_EXTENSIONS.has(extension)) return 'image'
+  if (extension === 'docx') return 'word'
+  if (extension === 'xlsx') return 'sheet'
   if (OFFICE_EXTENSIONS.has(extension)) return 'office'
   return 'other'
 }
