@@ -153,6 +153,8 @@ describe('reading in the browser', () => {
     await screen(page, HOME).getByRole('button', { name: '家庭教育' }).click()
     const shelf = screen(page, 'pages/homePage/chinese')
     await shelf.getByRole('button', { name: '三字经' }).waitFor()
+    // the seventh book is on the second page: the short shelf asks for it without a scroll
+    await shelf.getByRole('button', { name: '增广贤文' }).waitFor()
     await expectAccessible(page)
     await shelf.getByRole('button', { name: '三字经' }).click()
 
