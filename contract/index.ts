@@ -8,6 +8,7 @@ import { readingEndpoints } from './reading'
 import { discoveryEndpoints } from './discovery'
 import { drillEndpoints } from './drill'
 import { practiceEndpoints } from './practice'
+import { myareaEndpoints } from './myarea'
 import { commerceEndpoints } from './commerce'
 
 // One line per domain; a name may stand in one domain only (the backend checks at start).
@@ -19,11 +20,12 @@ export const domainContracts = {
   discovery: discoveryEndpoints,
   drill: drillEndpoints,
   practice: practiceEndpoints,
+  myarea: myareaEndpoints,
   commerce: commerceEndpoints,
 } satisfies Record<string, ContractTable>
 
 /** Every contract by name: one term per domain, as in the table above. */
-type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof readingEndpoints & typeof discoveryEndpoints & typeof drillEndpoints & typeof practiceEndpoints & typeof commerceEndpoints
+type AllContracts = typeof accountEndpoints & typeof homeEndpoints & typeof classroomEndpoints & typeof readingEndpoints & typeof discoveryEndpoints & typeof drillEndpoints & typeof practiceEndpoints & typeof myareaEndpoints & typeof commerceEndpoints
 
 /** The endpoints that have a contract: the ones the backend answers for real. */
 export type BuiltName = Extract<keyof AllContracts, EndpointName>

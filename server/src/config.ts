@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string
   /** Seed demo content on the first start. */
   seed: boolean
+  /** Offer the newest update record to the app's update check (APP_UPDATE_OFFER=on). */
+  appUpdateOffer: boolean
   logLevel: string
   /** Host names requests may name; empty: the listen address and localhost; "*": any. */
   allowedHosts: string[]
@@ -79,6 +81,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMembers: list(env.DEMO_MEMBERS ?? '13800000000'),
     demoPassword: env.DEMO_PASSWORD ?? 'tzs12345',
     seed: (env.SEED ?? '1') !== '0',
+    appUpdateOffer: (env.APP_UPDATE_OFFER ?? 'off') === 'on',
     logLevel: env.LOG_LEVEL ?? 'warn',
     allowedHosts: list(env.ALLOWED_HOSTS),
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 120),

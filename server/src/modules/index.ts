@@ -8,5 +8,6 @@ import { drillModule } from './drill'
 import { practiceModule } from './practice'
 import { readingModule } from './reading'
 import { commerceModule } from './commerce'
+import { myareaModule } from './myarea'
 
-export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule, readingModule, commerceModule]
+export const modules: DomainModule[] = [accountModule, homeModule, classroomModule, drillModule, practiceModule, discoveryModule, readingModule, commerceModule, myareaModule]
