@@ -6,6 +6,7 @@ import { startServer, type TestServer } from './harness'
 import { drillRepo, PAGE_SIZE } from '../src/modules/drill/repo'
 import { seedDrill } from '../src/modules/drill/seed'
 import { BAD_ANSWER_MSG, NOT_KEPT_MSG } from '../src/modules/drill'
+import { generate, QUESTION_KINDS } from '../src/modules/drill/arithmetic'
 import { MEMBER_NEEDED_MSG } from '../src/api'
 
 let server: TestServer
@@ -151,6 +152,31 @@ describe('the seeded words sound, and members-only words only for members', () =
 })
 
 // ---------- mental arithmetic ----------
+
+describe('generated questions', () => {
+  /** Works a question out independently of the generator: "24 ÷ 6 =", "(9 + 33) ÷ 6 =", "200的25% =". */
+  const worked = (title: string) => {
+    const expression = title
+      .replace(/=$/, '')
+      .replace(/(\d+)的(\d+)%/, '($1*$2/100)')
+      .replace(/×/g, '*')
+      .replace(/÷/g, '/')
+    expect(expression).toMatch(/^[\d\s.+\-*/()]+$/)
+    return Function(`return (${expression})`)() as number
+  }
+
+  it.each(QUESTION_KINDS)('%s: twenty distinct questions whose stored answer is right and fits the keypad', (kind) => {
+    for (const seed of [1, 2, 3]) {
+      const questions = generate(kind, 20, seed)
+      expect(new Set(questions.map((q) => q.title)).size).toBe(20)
+      for (const { title, answer } of questions) {
+        expect(Number(answer), title).toBeCloseTo(worked(title), 9)
+        expect(answer, title).toMatch(/^\d{1,7}(\.\d+)?$/)
+        expect(answer.length, title).toBeLessThanOrEqual(7)
+      }
+    }
+  })
+})
 
 describe('arithmetic courses, topics and questions', () => {
   it('oralCourse_listsTheGradesCourses_andTopicsCarryTheirDescription', async () => {
