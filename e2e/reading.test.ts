@@ -41,13 +41,21 @@ describe('reading in the browser', () => {
     context = phone.context
     return phone.page
   }
+  const pickKind = async (page: Page, from: string, to: string) => {
+    await screen(page, 'pages/homePage/searchClass').getByRole('button', { name: new RegExp(`^搜索类型：${from}`) }).click()
+    const option = page.locator('.van-picker-column__item', { hasText: new RegExp(`^${to}$`) })
+    await option.dispatchEvent('click')
+    await option.and(page.locator('.van-picker-column__item--selected')).waitFor()
+    await settled(page)
+    await page.getByRole('button', { name: '确定' }).click()
+  }
   const searchFor = async (page: Page, text: string) => {
     const box = page.getByRole('searchbox').first()
     await box.fill(text)
     await box.press('Enter')
   }
 
-  it('home search: 古诗文 finds 静夜思 and opens it; 课程 finds a course and opens its catalogue', async () => {
+  it('home search: 古诗文 finds 静夜思 and opens it; 课程 finds a course and opens its catalogue; 视频 and 试卷 answer', async () => {
     const page = await fresh()
     await screen(page, HOME).getByRole('button', { name: '搜索课程' }).click()
     const search = screen(page, 'pages/homePage/searchClass')
@@ -73,19 +81,23 @@ describe('reading in the browser', () => {
     await expect(poem.getByText('床前明月光').count()).resolves.toBe(1)
 
     await page.goBack()
-    await search.getByRole('button', { name: /^搜索类型：古诗文/ }).click()
-    const course = page.locator('.van-picker-column__item', { hasText: /^课程$/ })
-    await course.dispatchEvent('click')
-    await course.and(page.locator('.van-picker-column__item--selected')).waitFor()
-    await settled(page)
-    await page.getByRole('button', { name: '确定' }).click()
+    await pickKind(page, '古诗文', '课程')
     // the box still holds 静夜: switching the kind searched the courses at once
     await search.getByText('暂无搜索结果').waitFor()
     await searchFor(page, '数学')
+    await search.getByRole('button', { name: /数学/ }).first().waitFor()
+    await expectAccessible(page)
     await search.getByRole('button', { name: /数学/ }).first().click()
     await screen(page, 'pages/syncClassroom/classList').getByRole('listitem').first().waitFor()
 
     await page.goBack()
+    // the other kinds answer with their own rows, each screen state accessible
+    await pickKind(page, '课程', '视频')
+    await search.getByRole('button', { name: /数学/ }).first().waitFor()
+    await expectAccessible(page)
+    await pickKind(page, '视频', '试卷')
+    await search.getByRole('button', { name: /^复制链接/ }).first().waitFor()
+    await expectAccessible(page)
     await searchFor(page, '')
     await expect.poll(() => search.getByRole('button', { name: '数学', exact: true }).count()).toBe(1) // the history row
     await expect.poll(() => search.getByRole('button', { name: '静夜', exact: true }).count()).toBe(1)
