@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { fakeContext, flush } from '../../../test/fakes'
+import type { PaymentOutcome, PaymentRequest } from '../../kit/payment'
+import createMemberPayModel from './memberPay'
+import createPayStatusModel from './payStatus'
+
+const address = { address_id: 4, name: '王小明', mobile: '13812345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路100号', is_default: 1 }
+const price = { aid: 6, price: '318.00', original_price: '518.00', material: '练习册', material_price: '30.00', material_original_price: '50.00', all_price: '348.00' }
+const wxRecord = { appid: 'sandbox', partnerid: 'sandbox', prepayid: 'wxVIP1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', out_trade_no: 'VIP1', total_fee: '348.00', sign: 'ab' }
+
+async function orderScreen(outcome: PaymentOutcome = { ok: true }, proposed: unknown = address) {
+  const fake = fakeContext({
+    answers: {
+      getVipDeal: { code: 1, data: price },
+      addressOne: { code: 1, data: proposed },
+      buyVip: { code: 1, data: { order_sn: 'VIP1' } },
+      aliPay: { code: 1, data: 'app_id=sandbox&out_trade_no=VIP1&sign=ab' },
+      weChatPay: { code: 1, data: wxRecord },
+    },
+  })
+  const requests: PaymentRequest[] = []
+  const model = createMemberPayModel(fake.ctx, { payment: { requestPayment: async (request) => (requests.push(request), outcome) } })
+  await model.onLoad({ buyInfo: JSON.stringify({ aid: 6, title: '化学会员', subject: '化学' }), periodTitle: '初中' })
+  await flush()
+  return { ...fake, model, requests }
+}
+
+describe('membership order screen', () => {
+  it('asks the prices of the offer in the query and proposes the backend’s address', async () => {
+    const { model, backend } = await orderScreen()
+    expect(backend.calls('getVipDeal')[0].fields).toEqual({ aid: 6 })
+    expect(backend.calls('addressOne')[0].fields).toEqual({})
+    expect(model.state).toMatchObject({ xueke: '化学会员', periodTitle: '初中', buyInfo: price, address })
+  })
+
+  it('without an address says so and sends nothing; a picked address takes its place', async () => {
+    const { model, toasts, backend, events } = await orderScreen({ ok: true }, '')
+    expect(model.hasAddress()).toBe(false)
+    await model.submitFun()
+    expect(toasts).toEqual(['请先选择收货地址'])
+    expect(backend.calls('buyVip')).toEqual([])
+    events.emit('choose_adress', { ...address, address_id: 9 })
+    expect(model.hasAddress()).toBe(true)
+    await model.submitFun()
+    expect(backend.calls('buyVip')[0].fields).toEqual({ aid: 6, address_id: 9, pay_type: 'alipay' })
+  })
+
+  it.each([
+    [0, 'alipay', 'aliPay', 'app_id=sandbox&out_trade_no=VIP1&sign=ab'],
+    [1, 'wxpay', 'weChatPay', JSON.stringify(wxRecord)],
+  ] as const)('payType %i: pay_type "%s", %s, and the order information handed on', async (payType, provider, endpoint, orderInfo) => {
+    const { model, backend, requests, navigation } = await orderScreen()
+    model.choosePay(payType)
+    await model.submitFun()
+    expect(backend.calls('buyVip')[0].fields.pay_type).toBe(provider)
+    expect(backend.calls(endpoint)[0].fields).toEqual({ order_sn: 'VIP1' })
+    expect(requests).toEqual([{ provider, orderInfo }])
+    expect(navigation.last()).toBe('redirectTo /pages/my/payStatus')
+  })
+
+  it('a cancel or failure says "取消支付", stays, and the next tap makes a new order', async () => {
+    for (const outcome of [{ ok: false, reason: 'cancel' }, { ok: false, reason: 'fail' }] as const) {
+      const { model, toasts, navigation, backend } = await orderScreen(outcome)
+      await model.submitFun()
+      expect(toasts).toEqual(['取消支付'])
+      expect(navigation.log).toEqual([])
+      await model.submitFun()
+      expect(backend.calls('buyVip')).toHaveLength(2)
+    }
+  })
+
+  it('stops at a refused order without asking the payment service', async () => {
+    const { model, backend, requests, toasts } = await orderScreen()
+    backend.answer('buyVip', { code: 0, msg: '该会员套餐不存在' })
+    await model.submitFun()
+    expect(toasts).toEqual(['该会员套餐不存在'])
+    expect(backend.calls('aliPay')).toEqual([])
+    expect(requests).toEqual([])
+  })
+})
+
+describe('payment result', () => {
+  it('opens the membership at once and leads to the orders', () => {
+    const fake = fakeContext()
+    const model = createPayStatusModel(fake.ctx)
+    model.onLoad()
+    expect(fake.store.ISVIP).toBe(1)
+    model.viewOrders()
+    expect(fake.navigation.last()).toBe('navigateTo /pages/my/order')
+  })
+})

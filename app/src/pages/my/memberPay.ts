@@ -1,0 +1,100 @@
+// The membership order screen: the offer's prices from the backend, the delivery address (the
+// proposed one, or one picked in the address list), the payment method, and 立即支付: a new order,
+// its order information, and the phone's payment service.
+import { reactive } from 'vue'
+import type { Address, OrderPrice } from '@contract/commerce'
+import { BASE_URL } from '../../common/api/config'
+import type { PageContext } from '../../common/services'
+import { paymentService, type PaymentService } from '../../kit/payment'
+import type { Query } from '../../kit/route'
+
+export const ADDRESS_PICKER = '/pages/my/address/address-list/index?isBuy=1'
+export const RESULT_SCREEN = '/pages/my/payStatus'
+/** payType 0 is Alipay, 1 WeChat Pay. */
+export const PAY_TYPES = ['alipay', 'wxpay'] as const
+
+const parseOffer = (text: unknown): { aid?: unknown; title?: unknown } => {
+  try {
+    const value = JSON.parse(String(text ?? ''))
+    return value && typeof value === 'object' ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+export default function createMemberPayModel({ call, nav, toast, loading, events }: PageContext, deps: { payment?: PaymentService } = {}) {
+  const payment = () => deps.payment ?? paymentService(BASE_URL)
+  const state = reactive({
+    aid: '' as number | string,
+    xueke: '',
+    periodTitle: '',
+    buyInfo: '' as OrderPrice | '',
+    address: '' as Address | '',
+    payType: 0 as 0 | 1,
+    paying: false,
+  })
+
+  const onChooseAddress = (address: unknown) => {
+    if (address && typeof address === 'object') state.address = address as Address
+  }
+
+  const hasAddress = () => state.address !== '' && Boolean(state.address.address_id)
+
+  /** The order information the payment service gets: Alipay's text as it came, WeChat's record as JSON text. */
+  const orderInfoOf = (data: unknown) => (state.payType === 0 ? String(data) : JSON.stringify(data))
+
+  const pay = async () => {
+    if (!hasAddress()) return toast.info('请先选择收货地址')
+    const pay_type = PAY_TYPES[state.payType]
+    const bought = await call('buyVip', { aid: state.buyInfo === '' ? '' : state.buyInfo.aid, address_id: (state.address as Address).address_id, pay_type })
+    if (!bought.ok) return
+    const order_sn = bought.data.order_sn
+    const info = state.payType === 0 ? await call('aliPay', { order_sn }) : await call('weChatPay', { order_sn })
+    if (!info.ok) return
+    const outcome = await payment().requestPayment({ provider: pay_type, orderInfo: orderInfoOf(info.data) })
+    if (outcome.ok) return void nav.redirectTo(RESULT_SCREEN)
+    toast.info('取消支付')
+  }
+
+  return {
+    state,
+    hasAddress,
+    async onLoad(query: Query = {}) {
+      const offer = parseOffer(query.buyInfo)
+      state.aid = offer.aid == null ? '' : (offer.aid as number)
+      state.xueke = String(offer.title ?? '')
+      state.periodTitle = String(query.periodTitle ?? '')
+      events.on('choose_adress', onChooseAddress)
+      loading.show()
+      const price = await call('getVipDeal', { aid: state.aid })
+      loading.hide()
+      if (price.ok) state.buyInfo = price.data
+      const proposed = await call('addressOne', {})
+      if (proposed.ok && proposed.data && typeof proposed.data === 'object' && !hasAddress()) state.address = proposed.data
+    },
+    onUnload() {
+      events.off('choose_adress', onChooseAddress)
+    },
+    goBack() {
+      void nav.navigateBack()
+    },
+    openAddress() {
+      void nav.navigateTo(ADDRESS_PICKER)
+    },
+    choosePay(type: 0 | 1) {
+      state.payType = type
+    },
+    /** 立即支付; a tap while a payment is under way does nothing. */
+    async submitFun() {
+      if (state.paying) return
+      state.paying = true
+      try {
+        await pay()
+      } finally {
+        state.paying = false
+      }
+    },
+  }
+}
+
+export type MemberPayModel = ReturnType<typeof createMemberPayModel>
