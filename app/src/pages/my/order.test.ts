@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, flush } from '../../../test/fakes'
+import { fakeContext, flush, type FakeReply } from '../../../test/fakes'
 import { parseQuery } from '../../kit/route'
 import createOrderModel from './order'
 import createOrderDetailModel from './orderDetail'
@@ -71,7 +71,7 @@ describe('order list', () => {
 describe('order detail', () => {
   const detail = { id: 3, order_sn: 'VIP3', status: 2, company: '顺丰速运', wuliu_num: 'SF1', user_name: '王', user_phone: '138', user_address: '杭州', type: '初中', subject: '数学会员', vip_money: '398.00', vip_original_money: '598.00', material: '练习册', material_money: '42.00', material_original_money: '60.00', payable_money: '440.00', real_money: '440.00', pay_type: 'wxpay', pay_time: '2026-12-24 19:00:00' }
 
-  async function open(rowStatus = 2, answer: object = { code: 1, data: detail }) {
+  async function open(rowStatus = 2, answer: FakeReply = { code: 1, data: detail }) {
     const fake = fakeContext({ answers: { orderInfo_a: answer, confirm_take: { code: 1, msg: '确认收货成功' } } })
     const delayed: Array<() => void> = []
     const model = createOrderDetailModel(fake.ctx, { later: (run) => void delayed.push(run) })
