@@ -131,15 +131,20 @@ export async function securityHeaders(options: FastifyHelmetOptions = HELMET_OPT
   return Object.fromEntries(Object.entries(reply.headers).filter(([name]) => !own.has(name)).map(([name, value]) => [name, String(value)]))
 }
 
+const API_HEADERS = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy'])
+
 /**
  * Security headers on every reply, and the Host check: a page on another site whose name has been
  * pointed at this machine (DNS rebinding) sends its own name, and is refused.
  */
 export async function registerSecurity(app: FastifyInstance, settings: Settings) {
   const headers = await securityHeaders()
+  // A JSON reply is never a document: of the page headers it needs only what stops it being read
+  // as something else or by another site (fewer headers on the hot path, too).
+  const apiHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => API_HEADERS.has(name)))
   const allowed = allowedHostNames(settings)
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers)
+    reply.headers(request.url.startsWith('/api/') ? apiHeaders : headers)
     if (allowed && !allowed.has(hostName(request.headers.host))) return void sendEnvelope(reply.code(421), WRONG_HOST_MSG)
     done()
   })
@@ -148,7 +153,8 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
 /** Cache rule of a built file: hashed names never change, pages are checked each time. */
 export function cacheControlFor(appDir: string, file: string): string {
   const path = relative(appDir, file.replace(/\.(br|gz)$/, '')).split(sep).join('/')
-  if (path.endsWith('.html')) return 'no-cache'
+  // the page and the service worker: a new build must be seen at the next visit
+  if (path.endsWith('.html') || path === 'sw.js') return 'no-cache'
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'
   return 'public, max-age=86400'
 }

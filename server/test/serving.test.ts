@@ -124,8 +124,8 @@ describe('serving the built app', () => {
     expect(free.headers['cache-control']).toMatch(/^public/)
   })
 
-  it('every reply carries the security headers, the page and the API alike', async () => {
-    for (const path of ['/', '/api/v1/5c78dca45ebc1', '/upload/none.png']) {
+  it('pages and files carry the security headers', async () => {
+    for (const path of ['/', '/upload/none.png']) {
       const reply = await raw(server.url + path)
       const csp = String(reply.headers['content-security-policy'])
       expect(csp).toContain("default-src 'self'")
@@ -139,6 +139,14 @@ describe('serving the built app', () => {
       expect(reply.headers['referrer-policy']).toBe('same-origin')
       expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN')
     }
+  })
+
+  it('API replies carry what a JSON reply needs: no sniffing, same-site reading, no referrer', async () => {
+    const reply = await raw(`${server.url}/api/v1/5c78dca45ebc1`)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(reply.headers['referrer-policy']).toBe('same-origin')
+    expect(reply.headers['content-security-policy']).toBeUndefined()
   })
 })
 
