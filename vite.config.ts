@@ -8,6 +8,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { installable } from './app/scripts/installable'
 
 const appRoot = resolve(import.meta.dirname, 'app')
 const staticDir = join(appRoot, 'src/static')
@@ -128,7 +129,7 @@ export default defineConfig({
   // the endpoint table and schemas shared with the backend
   resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
   publicDir: join(appRoot, 'public'),
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), installable(appRoot), precompress()],
   build: {
     outDir: join(appRoot, 'dist'),
     emptyOutDir: true,

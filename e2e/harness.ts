@@ -80,9 +80,13 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A fresh phone in a running browser: its own storage, so no login carries over from another test. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/**
+ * A fresh phone in a running browser: its own storage, so no login carries over from another test.
+ * The app's service worker stays off unless a test asks for it (`serviceWorkers: 'allow'`): it would
+ * fetch the whole app shell in every test.
+ */
+export async function openPhone(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
   return { context, page }

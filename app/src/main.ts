@@ -19,6 +19,8 @@ import { browserLaunchArgs, takeDeepLink } from './kit/launch'
 import { createPageStack, type PageStack } from './kit/pageStack'
 import { installServices, type AppServices, type Navigator } from './common/services'
 import { browserStorage } from './kit/storage'
+import { keepMembersFilesFor } from './kit/cache'
+import { registerServiceWorker } from './kit/serviceWorker'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
 import { ENTRY_PAGE, pageTable, tabBar } from './pages'
@@ -91,6 +93,12 @@ watch(
   },
   { immediate: true },
 )
+// members-only files kept for offline reading stay with the account that fetched them
+watch(
+  () => (store.token && store.userInfo ? String(store.userInfo.id) : ''),
+  (account) => void keepMembersFilesFor(account),
+  { immediate: true },
+)
 requestSystemInfo(system, () => 0) // a browser draws no status bar over the page
 lockPortrait()
 if (store.token !== '') store.getCartList()
@@ -99,6 +107,7 @@ const app = createApp(App, { stack })
 app.use(pinia)
 app.use(Lazyload, { lazyComponent: true })
 app.mount('#app')
+if (import.meta.env.PROD) registerServiceWorker()
 
 /** Opens the page an address names: a tab page by switching, any other on top. */
 async function openLinked(path: string) {

@@ -2,6 +2,8 @@
 // the installed version code, a file download with progress and abort, installing (loading the
 // new build) and restarting. A phone wrapper puts its own runtime behind the same interface.
 
+import { cacheSize, clearCaches } from './cache'
+
 export interface Download {
   /** Settles with the HTTP status once the whole file has arrived; rejects on failure or abort. */
   done: Promise<{ statusCode: number }>
@@ -12,9 +14,9 @@ export interface Download {
 export const DOWNLOAD_ABORT_MSG = 'downloadFile:fail abort'
 
 export interface AppRuntime {
-  /** The cache size in bytes: what the browser holds for this app besides its login. */
+  /** The cache size in bytes: the opened lessons and documents kept for offline reading. */
   cacheSize(): Promise<number>
-  /** Clears that cache; storage with the login stays. */
+  /** Clears that cache; the login and the app's own files (it still opens offline) stay. */
   clearCache(): Promise<void>
   versionCode(): number
   /** Downloads a file; `onProgress` gets the percent received (0 … 100). */
@@ -23,23 +25,6 @@ export interface AppRuntime {
   install(): void
   restart(): void
   openUrl(url: string): void
-}
-
-/** Bytes the browser reports for this origin (Cache Storage, IndexedDB, service workers). */
-async function storageUsage(): Promise<number> {
-  try {
-    const estimate = await navigator.storage?.estimate?.()
-    return Math.max(0, Math.floor(estimate?.usage ?? 0))
-  } catch {
-    return 0
-  }
-}
-
-async function clearCaches(): Promise<void> {
-  if (typeof caches === 'undefined') return
-  const names = await caches.keys().catch(() => [] as string[])
-  // an entry that cannot be removed is skipped
-  await Promise.all(names.map((name) => caches.delete(name).catch(() => false)))
 }
 
 function xhrDownload(url: string, onProgress: (percent: number) => void): Download {
@@ -60,7 +45,7 @@ function xhrDownload(url: string, onProgress: (percent: number) => void): Downlo
 
 export function browserRuntime(versionCode: number): AppRuntime {
   return {
-    cacheSize: storageUsage,
+    cacheSize,
     clearCache: clearCaches,
     versionCode: () => versionCode,
     download: xhrDownload,
