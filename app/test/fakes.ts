@@ -13,7 +13,8 @@ import type { ConfirmOptions } from '../src/kit/ui'
 import { isPhone } from '../src/kit/validate'
 import { useAppStore } from '../src/store'
 
-const nameOf = new Map<string, EndpointName>(Object.entries(apiUrls).map(([name, code]) => [code, name as EndpointName]))
+// two names share one code (an article's): the first of the table answers, as on the backend
+const nameOf = new Map<string, EndpointName>(Object.entries(apiUrls).reverse().map(([name, code]) => [code, name as EndpointName]))
 
 export type FakeReply = { code: number | string; msg?: string; data?: unknown; user?: { vip: number } }
 /** A fixed envelope, a function of the sent fields, or `never` for a reply that never comes. */

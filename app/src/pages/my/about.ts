@@ -1,0 +1,28 @@
+// About: the logo, the version the app names, and the two copyright lines from the backend.
+import { reactive } from 'vue'
+import type { AboutData } from '@contract/home'
+import { systemConfig, type SystemConfig } from '../../common/api/config'
+import type { PageContext } from '../../common/services'
+
+export default function createAboutModel({ call, nav, system }: PageContext) {
+  const state = reactive({
+    SYSTEM_CONFIG: systemConfig(system.platform) as SystemConfig,
+    body: {} as Partial<AboutData>,
+    isShowLoading: false,
+  })
+  return {
+    state,
+    async onLoad() {
+      state.SYSTEM_CONFIG = systemConfig(system.platform)
+      state.isShowLoading = true
+      const reply = await call('aboutUs', { category_id: 6 }, { quiet: true })
+      state.isShowLoading = false
+      state.body = reply.ok && reply.data ? reply.data : {}
+    },
+    goBack() {
+      void nav.navigateBack()
+    },
+  }
+}
+
+export type AboutModel = ReturnType<typeof createAboutModel>
