@@ -51,4 +51,56 @@ describe('document viewer in the browser', () => {
     await viewer.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => viewer.count()).toBe(0)
   })
+
+  it('pdfLesson_zoomsWithTheButtonsAndADoubleTap_drawnSharpAgain_keepingThePointInPlace', async () => {
+    const page = await member()
+    const content = await openFirstChapter(page)
+    await content.getByRole('button', { name: /课文讲义/ }).first().click()
+    const viewer = content.getByRole('dialog')
+    const level = viewer.locator('[data-test="zoom-level"]')
+    const first = viewer.locator('[data-page="1"]')
+    const size = () => first.evaluate((el) => ({ css: el.getBoundingClientRect().width, bitmap: el.querySelector('canvas')!.width }))
+    const ratio = async (to: { bitmap: number }) => Math.round(((await size()).bitmap / to.bitmap) * 10) / 10
+    /** Where on the first page a point of the viewer falls, as fractions of the page's width and height. */
+    const onPage = (x: number, y: number) =>
+      first.evaluate(
+        (el, [x, y]) => {
+          const box = el.getBoundingClientRect()
+          const view = el.closest('[data-test="pdf-view"]')!.getBoundingClientRect()
+          return [Math.round(((view.left + x - box.left) / box.width) * 50) / 50, Math.round(((view.top + y - box.top) / box.height) * 50) / 50]
+        },
+        [x, y],
+      )
+    await expect.poll(async () => (await size()).bitmap, { timeout: 15000 }).toBeGreaterThan(0)
+    const start = await size()
+    const view = (await viewer.locator('[data-test="pdf-view"]').boundingBox())!
+    const middle = [view.width / 2, view.height / 2] as const
+    const spotInTheMiddle = await onPage(...middle)
+
+    await viewer.getByRole('button', { name: '放大' }).click()
+    await expect.poll(() => level.textContent()).toBe('150%')
+    // the page is wider by the zoom and drawn again with as many more pixels, not stretched
+    await expect.poll(() => ratio(start)).toBe(1.5)
+    expect(Math.round(((await size()).css / start.css) * 10) / 10).toBe(1.5)
+    // a page that fitted the screen cannot scroll far enough to hold its lower half in place
+    expect((await onPage(...middle))[0]).toBe(spotInTheMiddle[0])
+    await expectAccessible(page)
+
+    // a double tap on a zoomed page goes back to the whole width, the next one zooms in again,
+    // each keeping the spot under the finger
+    const finger = [view.width / 2 + 40, view.height / 3] as const
+    const doubleTap = async () => {
+      await page.touchscreen.tap(view.x + finger[0], view.y + finger[1])
+      await page.touchscreen.tap(view.x + finger[0], view.y + finger[1])
+    }
+    await doubleTap()
+    await expect.poll(() => level.textContent()).toBe('100%')
+    const spotUnderTheFinger = await onPage(...finger)
+    await doubleTap()
+    await expect.poll(() => level.textContent()).toBe('200%')
+    await expect.poll(() => ratio(start)).toBe(2)
+    expect(await onPage(...finger)).toEqual(spotUnderTheFinger)
+    await viewer.getByRole('button', { name: '缩小' }).click()
+    await expect.poll(() => level.textContent()).toBe('150%')
+  })
 })

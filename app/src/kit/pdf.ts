@@ -171,21 +171,22 @@ export function pageAspect(page: PdfPage): number {
   return viewport.width / viewport.height
 }
 
+/** Canvas pixels a page may take: very large canvases fail silently on phones. */
+export const MAX_CANVAS_PIXELS = 16_000_000
+
 /**
- * Draws a page into a canvas `cssWidth` CSS pixels wide, sharp on high-density screens.
+ * Draws a page into a canvas for `cssWidth` CSS pixels of width, sharp on high-density screens
+ * (at most `maxPixels` canvas pixels). The canvas's shown size is the caller's (CSS), so a page
+ * drawn for one zoom stretches to the next until it is drawn again.
  * Returns the render task (cancel it when the canvas goes away).
  */
-export function renderPage(page: PdfPage, canvas: HTMLCanvasElement, cssWidth: number, pixelRatio = globalThis.devicePixelRatio || 1) {
+export function renderPage(page: PdfPage, canvas: HTMLCanvasElement, cssWidth: number, pixelRatio = globalThis.devicePixelRatio || 1, maxPixels = MAX_CANVAS_PIXELS) {
   const base = page.getViewport({ scale: 1 })
-  // Very large canvases fail silently on phones; keep under ~16 million pixels.
   const ratio = Math.min(pixelRatio, 3)
   let scale = (cssWidth / base.width) * ratio
-  const maxPixels = 16_000_000
   if (base.width * base.height * scale * scale > maxPixels) scale = Math.sqrt(maxPixels / (base.width * base.height))
   const viewport = page.getViewport({ scale })
   canvas.width = Math.floor(viewport.width)
   canvas.height = Math.floor(viewport.height)
-  canvas.style.width = `${cssWidth}px`
-  canvas.style.height = `${(cssWidth * base.height) / base.width}px`
   return page.render({ canvas, viewport })
 }
