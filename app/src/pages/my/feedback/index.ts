@@ -1,0 +1,101 @@
+// The feedback form: a type, a text of up to 200 characters, up to three pictures and a contact
+// number, sent as they are (the backend checks them in order and its msg tells the user).
+import { reactive } from 'vue'
+import { FEEDBACK_MAX_PICTURES, type FeedbackType } from '@contract/myarea'
+import { UploadImg, type UploadCallbacks, type UploadedImage } from '../../../common/api/upload'
+import { chooseImages as kitChooseImages, type ChooseImages } from '../../../kit/imagesPicker'
+import type { PageContext } from '../../../common/services'
+
+export const BODY_MAX = 200
+export const CONTACT_MAX = 11
+/** A second tap on "提交" this soon after the first is ignored. */
+export const SUBMIT_GUARD_MS = 300
+export const BACK_AFTER_MS = 1200
+
+export interface FeedbackDeps {
+  chooseImages: ChooseImages
+  upload: (files: string[], callbacks: UploadCallbacks) => void
+}
+
+export default function createFeedbackModel(ctx: PageContext, deps: Partial<FeedbackDeps> = {}) {
+  const { call, nav, toast, util, store, loading } = ctx
+  const chooseImages = deps.chooseImages ?? kitChooseImages
+  const upload = deps.upload ?? ((files, callbacks) => void new UploadImg(files, callbacks, { toast, loading, token: () => store.token }))
+
+  const state = reactive({
+    types: [] as FeedbackType[],
+    active: 1 as number | '',
+    body: '',
+    contact: '',
+    imgList: [] as UploadedImage[],
+    count: FEEDBACK_MAX_PICTURES,
+    /** The picture the preview shows, -1 while it is closed. */
+    previewAt: -1,
+  })
+  let lastSubmit = -Infinity
+  let sending = false
+
+  return {
+    state,
+    bodyLen: () => state.body.length,
+    canAddPicture: () => state.imgList.length < state.count,
+
+    async onLoad() {
+      const reply = await call('feedbackTypes', undefined, { quiet: true })
+      if (!reply.ok || !Array.isArray(reply.data)) return
+      state.types = reply.data
+      state.active = reply.data[0]?.id ?? ''
+    },
+    goBack() {
+      void nav.navigateBack()
+    },
+    reason(id: number) {
+      state.active = id
+    },
+    setBody(text: string) {
+      state.body = text.slice(0, BODY_MAX)
+    },
+    setContact(text: string) {
+      state.contact = text.slice(0, CONTACT_MAX)
+    },
+
+    async chooseImage() {
+      const room = state.count - state.imgList.length
+      if (room <= 0) return
+      const files = await chooseImages(room)
+      if (files.length === 0) return
+      upload(files, {
+        // a picture that failed is left out; the uploader has said so
+        complete: (uploaded) => void state.imgList.push(...uploaded.slice(0, state.count - state.imgList.length)),
+      })
+    },
+    async delImg(index: number) {
+      const answer = await util.confirm({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定' })
+      if (answer.confirm) state.imgList.splice(index, 1)
+    },
+    previewImage(index: number) {
+      state.previewAt = index
+    },
+    closePreview() {
+      state.previewAt = -1
+    },
+
+    async formSubmit(now = Date.now()) {
+      if (sending || now - lastSubmit < SUBMIT_GUARD_MS) return
+      lastSubmit = now
+      sending = true
+      const reply = await call('feedbackAdd', {
+        body: state.body,
+        contact: state.contact,
+        type: state.active,
+        thumb: state.imgList.map((image) => image.id).join(','),
+      }).finally(() => (sending = false))
+      // a refusal's msg is shown by the call; everything typed stays for another try
+      if (!reply.ok) return
+      if (reply.msg) toast.info(reply.msg)
+      setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    },
+  }
+}
+
+export type FeedbackModel = ReturnType<typeof createFeedbackModel>
