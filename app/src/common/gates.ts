@@ -1,7 +1,7 @@
 // The login and membership gates screens put in front of members-only items. Each screen states its
 // own variant: what it says, how long it waits before moving, and whether a login comes first.
 import type { AppStore } from '../store'
-import type { Navigator } from '../kit/navigator'
+import type { Navigator, Util } from '../kit/navigator'
 import type { Toast } from '../kit/ui'
 
 export const LOGIN_PAGE = '/pages/login-code'
@@ -11,6 +11,7 @@ export interface GateDeps {
   store: Pick<AppStore, 'token' | 'ISVIP'>
   nav: Pick<Navigator, 'navigateTo'>
   toast: Toast
+  util?: Pick<Util, 'confirm'>
 }
 
 export interface GateVariant {
@@ -18,6 +19,8 @@ export interface GateVariant {
   msg?: string
   /** How long after the toast the page opens; at once when missing. */
   delayMs?: number
+  /** Ask first in a confirm modal with this title; the page opens only on 确定. */
+  ask?: { title: string; onDecline?: () => void }
 }
 
 export interface MemberGateVariant extends GateVariant {
@@ -25,6 +28,8 @@ export interface MemberGateVariant extends GateVariant {
   loginFirst?: GateVariant
   /** Instead of opening the membership page (e.g. a buy popup). */
   refuse?: () => void
+  /** The right as the backend told it (the classroom's check_vip, is_buy), instead of ISVIP. */
+  granted?: boolean
 }
 
 /** Item fields the member gate reads: `is_vip` 1 marks a members-only item. */
@@ -32,8 +37,13 @@ export interface MaybeMembersOnly {
   is_vip?: number | string
 }
 
-export function createGates({ store, nav, toast }: GateDeps) {
+export function createGates({ store, nav, toast, util }: GateDeps) {
   const open = (url: string, variant: GateVariant) => {
+    if (variant.ask && util) {
+      const { title, onDecline } = variant.ask
+      void util.confirm({ title }).then(({ confirm }) => (confirm ? void nav.navigateTo(url) : onDecline?.()))
+      return
+    }
     if (variant.msg) toast.info(variant.msg)
     if (variant.delayMs) setTimeout(() => void nav.navigateTo(url), variant.delayMs)
     else void nav.navigateTo(url)
@@ -53,7 +63,7 @@ export function createGates({ store, nav, toast }: GateDeps) {
   const requireMember = (variant: MemberGateVariant = {}, item?: MaybeMembersOnly): boolean => {
     if (variant.loginFirst && !requireLogin(variant.loginFirst)) return false
     if (item && Number(item.is_vip) !== 1) return true
-    if (isMember()) return true
+    if (variant.granted ?? isMember()) return true
     if (variant.refuse) {
       if (variant.msg) toast.info(variant.msg)
       variant.refuse()

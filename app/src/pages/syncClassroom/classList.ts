@@ -2,6 +2,7 @@
 // homework entry "课后习题" that the backend's check_vip opens or refuses.
 import { reactive } from 'vue'
 import { courseScreenActions } from '../../common/courseScreen'
+import { createGates } from '../../common/gates'
 import { createPaging } from '../../common/paging'
 import { isFlagSet, type ChapterRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
@@ -23,6 +24,7 @@ export interface CollectPayload {
 
 export default function createClassListModel(ctx: PageContext) {
   const { call, nav, events } = ctx
+  const gates = createGates(ctx)
   const state = reactive({
     id: '',
     page: 1,
@@ -96,8 +98,10 @@ export default function createClassListModel(ctx: PageContext) {
       )
     },
     openHomework(chapter: ChapterRecord) {
-      if (state.check_vip) void nav.navigateTo(withQuery('/pages/syncClassroom/homework', { id: chapter.id }))
-      else state.popupShow = true
+      // the backend's check_vip decides here, and a refusal opens the buy popup
+      if (gates.requireMember({ granted: state.check_vip, refuse: () => (state.popupShow = true) })) {
+        void nav.navigateTo(withQuery('/pages/syncClassroom/homework', { id: chapter.id }))
+      }
     },
     ...courseScreenActions(state, nav),
   }

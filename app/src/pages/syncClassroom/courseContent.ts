@@ -2,6 +2,7 @@
 // chapter's collect toggle.
 import { reactive } from 'vue'
 import { courseScreenActions } from '../../common/courseScreen'
+import { createGates } from '../../common/gates'
 import { createPaging } from '../../common/paging'
 import { isFlagSet, type LessonFile } from '../../common/types/classroom'
 import { createDocumentOpener } from '../../kit/document'
@@ -25,6 +26,7 @@ const isMedia = (lesson: LessonFile) => Number(lesson.file_type) === 1 || Number
 
 export default function createCourseContentModel(ctx: PageContext) {
   const { call, nav, toast, events } = ctx
+  const gates = createGates(ctx)
   const state = reactive({
     id: '',
     title: '',
@@ -52,8 +54,6 @@ export default function createCourseContentModel(ctx: PageContext) {
     onData: (data) => void (state.is_buy = isFlagSet(data?.is_buy)),
     showLoading: true,
   })
-
-  const mayOpen = (lesson: LessonFile) => state.is_buy || Number(lesson.is_vip) !== 1
 
   const record = (lesson: LessonFile) => {
     // the study record is a side effect: its reply (or failure) never holds the lesson back
@@ -110,10 +110,8 @@ export default function createCourseContentModel(ctx: PageContext) {
 
     // ── actions ──
     openLesson(lesson: LessonFile) {
-      if (!mayOpen(lesson)) {
-        state.popupShow = true
-        return
-      }
+      // the backend's is_buy decides for members-only lessons, and a refusal opens the buy popup
+      if (!gates.requireMember({ granted: state.is_buy, refuse: () => (state.popupShow = true) }, lesson)) return
       record(lesson)
       show(lesson)
     },

@@ -1,6 +1,7 @@
 // The course tab: subject chips, the two tabs, textbook categories on the left and the
 // courses of the chosen category on the right.
 import { reactive } from 'vue'
+import { createGates } from '../../../common/gates'
 import { createPaging } from '../../../common/paging'
 import type { CourseCategory, CourseRecord, SubjectRecord } from '../../../common/types'
 import { withQuery } from '../../../kit/route'
@@ -94,11 +95,8 @@ export default function createCourseModel(ctx: PageContext) {
     void fromSubjects()
   }
 
-  const loginGate = async () => {
-    const { confirm } = await util.confirm({ title: '请先登录后查看' })
-    if (confirm) void nav.navigateTo('/pages/login-code')
-    else void nav.switchTab(HOME_TAB)
-  }
+  const gates = createGates({ store, nav, toast, util })
+  const loginGate = () => gates.requireLogin({ ask: { title: '请先登录后查看', onDecline: () => void nav.switchTab(HOME_TAB) } })
 
   // The load has just started the chain when the tab is shown for the first time.
   let loadedNotShown = false
@@ -119,7 +117,7 @@ export default function createCourseModel(ctx: PageContext) {
     onShow() {
       const first = loadedNotShown
       loadedNotShown = false
-      if (store.token === '') return void loginGate()
+      if (!gates.isLoggedIn()) return void loginGate()
       if (!first) void fromSubjects()
     },
     onUnload() {

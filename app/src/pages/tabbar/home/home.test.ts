@@ -150,7 +150,7 @@ describe('home tab: grade choice', () => {
     model.openGrade()
     expect(model.pickerValue()).toEqual(['3'])
     await model.confirmGrade([model.state.gradeList[7]])
-    expect(backend.calls('editUserinfo')[0].fields).toEqual({ grade: 8, type: 2 })
+    expect(backend.calls('editUserinfo')[0].fields).toEqual({ grade: '8', type: 2 })
     expect(model.state.gradeShow).toBe(false)
     expect(model.gradeLabel()).toBe('初二')
     expect(storage.get('USER_INFO')).toEqual(updated)

@@ -1,6 +1,7 @@
 // The home tab: grade selector, search, banners, quick entries, teacher videos and classrooms.
 import { reactive } from 'vue'
 import type { Banner, Classroom, KingEntry, TeacherVideo, UserRecord } from '../../../common/types'
+import { createGates } from '../../../common/gates'
 import { withQuery } from '../../../kit/route'
 import type { PageContext } from '../../../common/services'
 
@@ -37,7 +38,7 @@ const storedFlag = (value: unknown): boolean => value === true || value === 'tru
 /** A reply's list, or an empty one when the backend sent something else. */
 const listOf = <T>(rows: T[] | undefined): T[] => (Array.isArray(rows) ? rows : [])
 
-export default function createHomeModel({ call, nav, store, storage, events, loading }: PageContext) {
+export default function createHomeModel({ call, nav, store, storage, events, loading, toast }: PageContext) {
   const state = reactive({
     title: '',
     searchVal: '',
@@ -89,10 +90,10 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
   const push = (url: string) => void nav.navigateTo(url)
   const goSuper = (index: 1 | 2 | 3) => push(withQuery('/pages/homePage/super', { index, titel: kingTitle(index) }))
 
+  const gates = createGates({ store, nav, toast })
+  // the error book is for members; a visitor logs in first
   const goError = () => {
-    if (store.token === '') return push('/pages/login-code')
-    if (store.ISVIP === 1) return push('/pages/homePage/errorBook')
-    push('/pages/my/member')
+    if (gates.requireMember({ loginFirst: {} })) push('/pages/homePage/errorBook')
   }
 
   const quickEntries = (): QuickEntry[][] => [
@@ -167,7 +168,7 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
       if (!Number.isInteger(grade) || grade < 1 || grade > 12) return
       state.chooseIndex = grade
       loading.show()
-      const reply = await call('editUserinfo', { grade, type: 2 })
+      const reply = await call('editUserinfo', { grade: String(grade), type: 2 })
       loading.hide()
       if (!reply.ok) return
       const user = reply.data?.userinfo

@@ -37,7 +37,7 @@ describe('my tab', () => {
     expect(toasts).toEqual(['您还没有登录，请先登录'])
     expect(navigation.log).toEqual([])
     vi.advanceTimersByTime(500)
-    expect(navigation.last()).toBe('navigateTo ../../login-code')
+    expect(navigation.last()).toBe('navigateTo /pages/login-code')
   })
 
   it('jump_loggedIn_opensEveryEntryUnderMy', () => {

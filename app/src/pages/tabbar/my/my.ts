@@ -1,4 +1,5 @@
 // The my tab: the user from the stored login copies, the member badge, and the menu.
+import { createGates } from '../../../common/gates'
 import { reactive } from 'vue'
 import type { UserRecord } from '../../../common/types'
 import type { PageContext } from '../../../common/services'
@@ -24,6 +25,7 @@ export const NAV_ARR: MenuEntry[] = [
 export const DEFAULT_HEAD = '/static/fiexd_img/default_head.png'
 
 export default function createMyModel({ nav, toast, storage, store, events }: PageContext) {
+  const gates = createGates({ store, nav, toast })
   const state = reactive({
     navArr: NAV_ARR,
     userInfo: '' as UserRecord | '',
@@ -56,11 +58,8 @@ export default function createMyModel({ nav, toast, storage, store, events }: Pa
       void nav.navigateTo('../../my/member')
     },
     jump(entry: MenuEntry) {
-      if (store.token === '' && entry.icon === 'sz') {
-        toast.info('您还没有登录，请先登录')
-        setTimeout(() => void nav.navigateTo('../../login-code'), 500)
-        return
-      }
+      // the settings need a login; the other entries gate themselves
+      if (entry.icon === 'sz' && !gates.requireLogin({ msg: '您还没有登录，请先登录', delayMs: 500 })) return
       void nav.navigateTo('/pages/my/' + entry.path)
     },
   }
