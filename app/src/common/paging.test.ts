@@ -127,6 +127,21 @@ describe('paging', () => {
     expect(state).toMatchObject({ finished: false, failed: false, page: 1, list: [] })
   })
 
+  it('canLoadMore_onlyWhenAnswered_notFailed_andNotFinished', async () => {
+    const { paging, backend } = setup((f) => page(rows(f.page * 10, 2), 4))
+    expect(paging.canLoadMore()).toBe(false) // nothing has answered yet
+    const out = paging.load()
+    expect(paging.canLoadMore()).toBe(false)
+    await out
+    expect(paging.canLoadMore()).toBe(true)
+    await paging.load()
+    expect(paging.canLoadMore()).toBe(false) // all four rows are in
+    paging.reset()
+    backend.answer('classroom', { code: 0, msg: '服务繁忙' })
+    await paging.load()
+    expect(paging.canLoadMore()).toBe(false)
+  })
+
   it('load_samePageAskedTwice_takesItsRowsOnce', async () => {
     const { paging, state } = setup((f) => page(rows(f.page * 10, 2), 10))
     await Promise.all([paging.load(), paging.load()])

@@ -39,6 +39,11 @@ export interface Paging {
   load(): Promise<void>
   /** Back to page 1 with an empty list; replies still out for the old list are dropped. */
   reset(): void
+  /**
+   * Whether a reach of the end may bring more now: answered, not failed, not finished. The page
+   * frame asks it to load the next page at once when a page does not fill the screen.
+   */
+  canLoadMore(): boolean
 }
 
 export interface PagingDeps {
@@ -88,6 +93,7 @@ export function createPaging<N extends BuiltName, Row>({ call, loading }: Paging
       state.page = page + 1
       state.finished = list.length >= total || !Array.isArray(rows) || rows.length === 0
     },
+    canLoadMore: () => state.isShowNo && !state.failed && !state.finished,
     reset() {
       generation++
       state.page = 1

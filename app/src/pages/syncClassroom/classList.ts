@@ -83,6 +83,7 @@ export default function createClassListModel(ctx: PageContext) {
     // ── what the view shows ──
     showHomework: () => state.xxflag && !isSwitchOn(state.app_data_hidden),
     /** "暂无数据" only for a list that answered empty; a failed one offers a retry instead. */
+    canLoadMore: chapters.canLoadMore,
     showEmpty: () => state.courseList.length === 0 && state.isShowNo && !state.failed,
     showRetry: () => state.courseList.length === 0 && state.failed,
     retry() {

@@ -34,6 +34,7 @@ export default function createClassRoomModel(ctx: PageContext) {
       void nav.navigateTo(withQuery('/pages/syncClassroom/classList', { id: course.id }))
     },
     /** "暂无数据" only for a list that answered empty; a failed one offers a retry instead. */
+    canLoadMore: courses.canLoadMore,
     showEmpty: () => state.courseList.length === 0 && state.isShowNo && !state.failed,
     showRetry: () => state.courseList.length === 0 && state.failed,
     retry() {

@@ -102,6 +102,7 @@ export default function createCourseContentModel(ctx: PageContext) {
     fileIcon: (lesson: LessonFile) => FILE_ICONS[Number(lesson.file_type)] ?? '',
     actionText: (lesson: LessonFile) => (isMedia(lesson) ? '点击播放' : '点击查看'),
     /** "暂无数据" only for a list that answered empty; a failed one offers a retry instead. */
+    canLoadMore: lessons.canLoadMore,
     showEmpty: () => state.courseList.length === 0 && state.isShowNo && !state.failed,
     showRetry: () => state.courseList.length === 0 && state.failed,
     retry() {
