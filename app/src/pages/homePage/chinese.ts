@@ -12,6 +12,7 @@ export default function createChineseModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: books.canLoadMore,
     onLoad() {
       void books.load()
     },

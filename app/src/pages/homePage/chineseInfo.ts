@@ -23,6 +23,7 @@ export default function createChineseInfoModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: chapters.canLoadMore,
     onLoad(query: Query) {
       state.id = query.id ?? ''
       void chapters.load()

@@ -52,6 +52,7 @@ export default function createErrorBookModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: entries.canLoadMore,
 
     onLoad() {
       void loadSubjects()

@@ -31,6 +31,7 @@ export default function createListenModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: books.canLoadMore,
     bookCover,
     onLoad() {
       void books.load()

@@ -29,6 +29,7 @@ export default function createOralModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: courses.canLoadMore,
     onLoad() {
       void courses.load()
     },

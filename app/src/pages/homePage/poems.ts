@@ -37,6 +37,7 @@ export default function createPoemsModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: poems.canLoadMore,
     onLoad() {
       void poems.load()
     },

@@ -28,6 +28,7 @@ export default function createTeacherListModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: videos.canLoadMore,
     onLoad() {
       void videos.load()
     },

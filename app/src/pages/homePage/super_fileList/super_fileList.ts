@@ -39,6 +39,7 @@ export default function createFileListModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: files.canLoadMore,
     opener,
     shareSheet,
     onLoad(query: Query) {

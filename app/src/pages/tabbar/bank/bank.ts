@@ -57,6 +57,7 @@ export default function createBankModel(ctx: PageContext) {
 
   return {
     state,
+    canLoadMore: papers.canLoadMore,
     opener,
     onLoad() {
       void papers.load()
