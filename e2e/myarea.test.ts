@@ -64,8 +64,18 @@ describe('my area', () => {
     const poems = (await postAs(page, 'modern', { page: 1 })).data.data.slice(0, 2)
     for (const poem of poems) expect((await postAs(page, 'modernCollect', { id: poem.id })).code).toBe(1)
 
+    expect((await postAs(page, 'collect_video', { id: 1 })).code).toBe(1)
+    expect((await postAs(page, 'course_coll', { chapter_id: 1 })).data.is_collect).toBe(1)
+
     await openMenu(page, '我的收藏')
     const favourites = screen(page, 'pages/my/favorite')
+    await favourites.getByRole('button', { name: '课后习题' }).waitFor()
+    await expectAccessible(page)
+    await favourites.getByRole('tab', { name: '视频' }).click()
+    await favourites.locator('.video-card').waitFor()
+    await favourites.getByRole('button', { name: '编辑' }).click()
+    await favourites.getByRole('checkbox').first().waitFor()
+    await expectAccessible(page)
     await favourites.getByRole('tab', { name: '古诗文' }).click()
     await expect.poll(() => favourites.locator('.poem-card').count()).toBe(2)
     await expectAccessible(page)
