@@ -13,8 +13,8 @@ export interface PayableOrder {
   subject: string
 }
 
-/** What a verified notice says. */
-export interface PaymentNotice {
+/** What a verified notice says (a type, so that it is a record of texts). */
+export type PaymentNotice = {
   notice_id: string
   order_sn: string
   amount: string
