@@ -228,6 +228,7 @@ describe('help, contact and the update record', () => {
     const detail = (await server.post('postOperationGetArticleDetail', { id: lists[1][0].id })).body
     expect(detail).toMatchObject({ code: 1, data: { title: lists[1][0].title, body: expect.stringMatching(/^<p>/) } })
     expect((await server.post('articleInfo', { id: 99999 })).body).toMatchObject({ code: 0, msg: MSG.noArticle })
+    expect((await server.post('postOperationGetColumn')).body.data).toEqual([{ id: 1, title: '常见问题' }, { id: 2, title: '交易问题' }])
   })
 
   it('service_answersTheFourContactTexts_withAPictureInTheStore', async () => {
