@@ -178,6 +178,18 @@ describe('orders', () => {
     expect((await server.post('orderInfo_a', { id: idOf(shipped) }, other)).body.code).toBe(0)
   })
 
+  it('ships paid orders by itself after AUTO_SHIP_MINUTES, when its owner reads them', async () => {
+    const aid = anOffer(server)
+    const token = await login()
+    const old = await paidOrder(token, aid)
+    const fresh = await paidOrder(token, aid)
+    server.settings.commerce.autoShipMinutes = 5
+    server.app.db.prepare('UPDATE orders SET paid_at = ? WHERE order_sn = ?').run(Date.now() - 6 * 60_000, old)
+    const rows = (await server.post('orderList_a', { status: 0, page: 1 }, token)).body.data.data
+    expect(rows.map((row: any) => [row.order_sn, row.status])).toEqual([[fresh, 1], [old, 2]])
+    expect((await server.post('orderInfo_a', { id: idOf(old) }, token)).body.data.wuliu_num).toMatch(/^SF\d+$/)
+  })
+
   it('pages a long list without repeating or losing an order', async () => {
     const aid = anOffer(server)
     const token = await login()
