@@ -1,7 +1,10 @@
 // The whole purchase in the browser: a plain user is refused a members-only video, pays for a
 // membership with the stand-in provider's cashier (address added on the way), the video opens,
-// and 我的订单 shows the order. Then the study card screens with a demo card. Each screen passes
+// and 我的订单 shows the order, which the operator ships and the user confirms. Then the study card
+// screens with a demo card. Each screen passes
 // the accessibility check.
+import { execFileSync } from 'node:child_process'
+import { join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { apiUrls } from '../contract'
@@ -9,6 +12,7 @@ import { expectAccessible } from './accessibility'
 import { launchBrowser, phoneLoggedIn, removeDir, settled, startBackend, type RunningServer } from './harness'
 import { screen } from './roads'
 
+const ROOT = resolve(import.meta.dirname, '..')
 /** Seeded members-only teacher video. */
 const MEMBERS_VIDEO = 4
 
@@ -105,6 +109,15 @@ describe('commerce in the browser', () => {
     await detail.getByText('订单待发货').waitFor()
     await detail.getByText('支付宝支付').waitFor()
     await expectAccessible(page)
+
+    // the operator ships it; the user confirms receipt under 待收货
+    const orderSn = (await detail.getByText(/^VIP\d{20}$/).first().textContent())!.trim()
+    expect(execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/src/admin.ts'), 'ship', orderSn], { env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' })).toContain('shipped')
+    await detail.getByRole('button', { name: '返回' }).click()
+    await orders.getByRole('tab', { name: '待收货' }).click()
+    await orders.getByRole('button', { name: '确认收货' }).click()
+    await expect.poll(() => orders.locator('.orders__status').first().textContent()).toBe('已完成')
+    await expect(orders.getByRole('button', { name: '确认收货' }).count()).resolves.toBe(0)
   })
 
   it('a cancelled payment stays on the order screen and pays nothing', async () => {
