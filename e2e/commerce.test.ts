@@ -1,8 +1,7 @@
 // The whole purchase in the browser: a plain user is refused a members-only video, pays for a
 // membership with the stand-in provider's cashier (address added on the way), the video opens,
 // and 我的订单 shows the order, which the operator ships and the user confirms. Then the study card
-// screens with a demo card. Each screen passes
-// the accessibility check.
+// screens with a demo card. Each screen passes the accessibility check.
 import { execFileSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
