@@ -8,7 +8,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
 import { createCall } from './common/api/call'
-import { systemConfig } from './common/api/config'
+import { systemConfig, useInstalledVersion } from './common/api/config'
 import { globals } from './globals'
 import { createHandleJump } from './common/mixin'
 import { browserConfirm, browserLoading, browserToast } from './kit/browserUi'
@@ -21,6 +21,11 @@ import { installServices, type AppServices, type Navigator } from './common/serv
 import { browserStorage } from './kit/storage'
 import { keepMembersFilesFor } from './kit/cache'
 import { registerServiceWorker } from './kit/serviceWorker'
+import { isNativeShell } from './kit/native/shell'
+import { useClipboard } from './kit/clipboard'
+import { useShareService } from './kit/share'
+import { useImagePicker } from './kit/imagePicker'
+import { useRuntime } from './kit/appRuntime'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
 import { ENTRY_PAGE, pageTable, tabBar } from './pages'
@@ -29,7 +34,16 @@ import './styles.css'
 
 // ── start, before the first page ──
 const platform = detectPlatform(navigator.userAgent)
-const storage = browserStorage()
+// inside the phone's app shell the kit's native side takes the browser pieces' places
+const native = isNativeShell() ? await import('./kit/native').then((kit) => kit.loadNativeKit()) : undefined
+const storage = native?.storage ?? browserStorage()
+if (native) {
+  useClipboard(native.clipboard)
+  useShareService(native.share)
+  useImagePicker(native.chooseImage)
+  useRuntime(native.runtime)
+  useInstalledVersion(native.version)
+}
 const events = createAppEvents()
 const system = createSystemInfo(platform)
 const pinia = createPinia()
@@ -99,15 +113,24 @@ watch(
   (account) => void keepMembersFilesFor(account),
   { immediate: true },
 )
-requestSystemInfo(system, () => 0) // a browser draws no status bar over the page
-lockPortrait()
+if (native) {
+  requestSystemInfo(system, native.statusBarHeight)
+  void native.lockPortrait()
+  // the back key walks the page stack and leaves the app from a root page
+  void native.handleBackKey(stack.backPress)
+} else {
+  requestSystemInfo(system, () => 0) // a browser draws no status bar over the page
+  lockPortrait()
+}
+// a phone brings the app forward with an address; a browser opens it with one
+const nativeLaunchArgs = native ? await native.followLaunchArgs(() => appShow()) : undefined
 if (store.token !== '') store.getCartList()
 
 const app = createApp(App, { stack })
 app.use(pinia)
 app.use(Lazyload, { lazyComponent: true })
 app.mount('#app')
-if (import.meta.env.PROD) registerServiceWorker()
+if (import.meta.env.PROD && !native) registerServiceWorker()
 
 /** Opens the page an address names: a tab page by switching, any other on top. */
 async function openLinked(path: string) {
@@ -138,7 +161,7 @@ function openRoot(path: string) {
 // ── show / hide ──
 function appShow() {
   logAt('APP Show')
-  const url = takeDeepLink(browserLaunchArgs(location), storage)
+  const url = takeDeepLink(nativeLaunchArgs ? nativeLaunchArgs() : browserLaunchArgs(location), storage)
   if (url) void nav.navigateTo(url)
 }
 document.addEventListener('visibilitychange', () => {

@@ -43,7 +43,15 @@ function xhrDownload(url: string, onProgress: (percent: number) => void): Downlo
   return { done, abort: () => xhr.abort() }
 }
 
+let platformRuntime: AppRuntime | undefined
+
+/** A phone's runtime, set at start-up, is what screens then get from `browserRuntime`. */
+export function useRuntime(runtime: AppRuntime) {
+  platformRuntime = runtime
+}
+
 export function browserRuntime(versionCode: number): AppRuntime {
+  if (platformRuntime) return platformRuntime
   return {
     cacheSize,
     clearCache: clearCaches,

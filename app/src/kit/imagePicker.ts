@@ -5,7 +5,7 @@ import { keepLocalFile } from './localFiles'
 export type ChooseImage = () => Promise<string | undefined>
 
 /** Must run inside the tap that asks for it (browsers open the chooser only on a user gesture). */
-export const chooseImage: ChooseImage = () =>
+const chooseInBrowser: ChooseImage = () =>
   new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -23,3 +23,10 @@ export const chooseImage: ChooseImage = () =>
     document.body.appendChild(input)
     input.click()
   })
+
+/** What screens call; a phone's picker takes its place at start-up with `useImagePicker`. */
+export let chooseImage: ChooseImage = chooseInBrowser
+
+export function useImagePicker(picker: ChooseImage) {
+  chooseImage = picker
+}

@@ -142,3 +142,8 @@ async function savePicture(url: string, fileName: string): Promise<boolean> {
 }
 
 export const browserShare: ShareService = { share: shareLink, drawPoster, savePicture }
+
+/** A phone's share service takes the browser one's place at start-up (screens hold `browserShare`). */
+export function useShareService(service: ShareService) {
+  Object.assign(browserShare, service)
+}

@@ -11,9 +11,15 @@ export const SHAREURL = BASE_URL + '/h5/#/'
 export const WEBSOCKET = 'ws://127.0.0.1:32321'
 
 /** The running app's version as a phone reports it, and the fixed version sent to the backend. */
-export const APP_VERSION_NAME = '1.1.1'
-export const APP_VERSION_CODE = 111
+export let APP_VERSION_NAME = '1.1.1'
+export let APP_VERSION_CODE = 111
 export const REQUEST_VERSION = '1.0.0'
+
+/** On a phone, the installed package's own version (read at start-up) replaces the built-in one. */
+export function useInstalledVersion(version: { name: string; code: number }) {
+  if (version.name) APP_VERSION_NAME = version.name
+  if (Number.isFinite(version.code) && version.code > 0) APP_VERSION_CODE = version.code
+}
 
 export const PAGE_SIZE = 15
 export const IS_DEV = 0
