@@ -1,53 +1,25 @@
 // Every built screen passes the accessibility check (axe, tap targets, named controls), in the
 // states a pupil sees: loaded lists, open pickers, judged answers.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { apiUrls } from '../contract/endpoints'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, openPhone, phoneLoggedIn, removeDir, startBackend, tapUntil, type RunningServer } from './harness'
+import { phoneLoggedIn, tapUntil, useBackendAndBrowser } from './harness'
 import { memberOnFirstGrade, membersEnv, openFirstChapter, openHomework, screen, tab } from './roads'
 
 const PUPIL = '13912345670'
 const HANDOUT = '/upload/classroom/docs/chinese-handout.pdf'
 
 describe('accessibility of every screen', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
+  const rig = useBackendAndBrowser(membersEnv)
 
-  beforeAll(async () => {
-    server = await startBackend(undefined, membersEnv)
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
-
-  const fresh = async (): Promise<Page> => {
-    const phone = await openPhone(browser)
-    context = phone.context
-    return phone.page
-  }
-  const asPupil = async (): Promise<Page> => {
-    const phone = await phoneLoggedIn(browser, server, PUPIL)
-    context = phone.context
-    return phone.page
-  }
-  const asMember = async (): Promise<Page> => {
-    const phone = await memberOnFirstGrade(browser, server)
-    context = phone.context
-    return phone.page
-  }
+  const fresh = async (): Promise<Page> => rig.phone()
+  const asPupil = async (): Promise<Page> => rig.keep(await phoneLoggedIn(rig.browser, rig.server, PUPIL))
+  const asMember = async (): Promise<Page> => rig.keep(await memberOnFirstGrade(rig.browser, rig.server))
 
   it('home_withItsContent_andTheGradePicker', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     const home = screen(page, 'pages/tabbar/home/home')
     await expect.poll(() => home.getByRole('button', { name: /^推荐 \d+$/ }).count()).toBeGreaterThanOrEqual(3)
     await expect.poll(() => home.getByRole('button', { name: '同步课堂 查看全部' }).isVisible()).toBe(true)
@@ -61,7 +33,7 @@ describe('accessibility of every screen', () => {
 
   it('courseTab_withItsCourses', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     await tab(page, '学科').click()
     const course = screen(page, 'pages/tabbar/course/course')
     await expect.poll(() => course.getByRole('button', { name: /年级.*语文/ }).count()).toBeGreaterThanOrEqual(1)
@@ -70,7 +42,7 @@ describe('accessibility of every screen', () => {
 
   it('myTab_loggedOut', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     await tab(page, '我的').click()
     await expect.poll(() => screen(page, 'pages/tabbar/my/my').getByText('去登录').isVisible()).toBe(true)
     await expectAccessible(page)
@@ -93,14 +65,14 @@ describe('accessibility of every screen', () => {
     ['ext-module (PDF in the in-app viewer)', `/#/pages/webPage/ext-module?title=讲义&href=${encodeURIComponent(HANDOUT)}`, (page: Page) => page.getByRole('dialog').locator('canvas[aria-label="第 1 页"]')],
   ])('%s', async (_name, path, shown) => {
     const page = await fresh()
-    await page.goto(server.url + path)
+    await page.goto(rig.server.url + path)
     await shown(page).waitFor({ state: 'visible' })
     await expectAccessible(page)
   })
 
   it('classRoom_fromTheHomeTab', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     await screen(page, 'pages/tabbar/home/home').getByRole('button', { name: '同步课堂 查看全部' }).click()
     const classroom = screen(page, 'pages/syncClassroom/classRoom')
     await expect.poll(() => classroom.getByRole('button').count()).toBeGreaterThanOrEqual(3) // back and the courses
@@ -109,7 +81,7 @@ describe('accessibility of every screen', () => {
 
   it('classRoom_whoseListFailed_offersARetry_thatLoadsIt', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     const more = screen(page, 'pages/tabbar/home/home').getByRole('button', { name: '同步课堂 查看全部' })
     await more.waitFor()
     // the classroom list's next request fails as on a dropped connection

@@ -1,10 +1,10 @@
 // The account screens in the browser: the phone number change, the profile with its avatar, and
 // the accessibility check of each screen on the way.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, loginBySms, openPhone, settled, removeDir, startBackend, type RunningServer } from './harness'
+import { loginBySms, settled, useBackendAndBrowser } from './harness'
 import { screen, tab } from './roads'
 
 // the seeded demo member logs in by password, so no SMS code holds up the next one for a minute
@@ -13,28 +13,12 @@ const PASSWORD = 'tzs12345'
 const NEW = '13712340002'
 
 describe('account screens', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    server = await startBackend()
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
+  const rig = useBackendAndBrowser()
 
   const landed = (page: Page) => page.locator('[data-route="pages/tabbar/home/home"], [data-route="pages/my/personal"]').filter({ visible: true }).first().waitFor()
   /** Logs in on the password screen; a first login lands on the profile form, any other on home. */
   const loginByPassword = async (page: Page, mobile: string) => {
-    await page.goto(server.url + '/#/pages/login-password/index')
+    await page.goto(rig.server.url + '/#/pages/login-password/index')
     const form = screen(page, 'pages/login-password/index')
     await form.getByPlaceholder('请输入手机号').fill(mobile)
     await form.getByPlaceholder(/请输入字母加数字/).fill(PASSWORD)
@@ -42,13 +26,9 @@ describe('account screens', () => {
     await form.getByRole('button', { name: '立即登录' }).click()
     await landed(page)
   }
-  const freshPhone = async (): Promise<Page> => {
-    const phone = await openPhone(browser)
-    context = phone.context
-    return phone.page
-  }
+  const freshPhone = async (): Promise<Page> => rig.phone()
   const userNumber = async (page: Page) => {
-    await page.goto(server.url + '/#/pages/tabbar/home/home')
+    await page.goto(rig.server.url + '/#/pages/tabbar/home/home')
     await tab(page, '我的').click()
     const id = screen(page, 'pages/tabbar/my/my').getByText(/学号：\d+/)
     await id.waitFor()
@@ -60,30 +40,30 @@ describe('account screens', () => {
     await loginByPassword(page, OLD)
     const before = await userNumber(page)
 
-    await page.goto(server.url + '/#/pages/my/setting/modify-password-verify-phone/index?phoneNum=139****0001')
+    await page.goto(rig.server.url + '/#/pages/my/setting/modify-password-verify-phone/index?phoneNum=139****0001')
     const check = screen(page, 'pages/my/setting/modify-password-verify-phone/index')
     await check.getByText('当前手机：139****0001').waitFor()
     await expectAccessible(page)
-    let mark = server.output().length
+    let mark = rig.server.output().length
     await check.getByRole('button', { name: '获取验证码' }).click()
     await check.getByRole('button', { name: /重新获取\(\d+\)/ }).waitFor()
-    await check.getByPlaceholder('请输入验证码').fill(await server.smsCode(OLD, mark))
+    await check.getByPlaceholder('请输入验证码').fill(await rig.server.smsCode(OLD, mark))
     await check.getByRole('button', { name: '提交' }).click()
 
     const bind = screen(page, 'pages/my/setting/change-newphone/index')
     await bind.getByRole('button', { name: '立即绑定' }).waitFor()
     await expectAccessible(page)
     await bind.getByPlaceholder('请输入手机号').fill(NEW)
-    mark = server.output().length
+    mark = rig.server.output().length
     await bind.getByRole('button', { name: '获取验证码' }).click()
-    await bind.getByPlaceholder('请输入验证码').fill(await server.smsCode(NEW, mark))
+    await bind.getByPlaceholder('请输入验证码').fill(await rig.server.smsCode(NEW, mark))
     await bind.getByRole('button', { name: '立即绑定' }).click()
 
     await screen(page, 'pages/login-code').getByRole('button', { name: '立即登录' }).waitFor()
     await loginByPassword(page, NEW)
     expect(await userNumber(page)).toBe(before)
     // the old number no longer reaches the account
-    await page.goto(server.url + '/#/pages/login-password/index')
+    await page.goto(rig.server.url + '/#/pages/login-password/index')
     const form = screen(page, 'pages/login-password/index')
     await form.getByPlaceholder('请输入手机号').fill(OLD)
     await form.getByPlaceholder(/请输入字母加数字/).fill(PASSWORD)
@@ -93,8 +73,8 @@ describe('account screens', () => {
   })
   it('firstLogin_profileWithACroppedAvatar_isSaved_andShownOnTheMyTabAfterAReload', async () => {
     const page = await freshPhone()
-    await page.goto(server.url + '/#/pages/login-code')
-    await loginBySms(page, server, '13912340003')
+    await page.goto(rig.server.url + '/#/pages/login-code')
+    await loginBySms(page, rig.server, '13912340003')
     const form = screen(page, 'pages/my/personal')
     await form.getByText('填写基础信息').waitFor()
     await expectAccessible(page)
@@ -121,7 +101,7 @@ describe('account screens', () => {
     const avatar = form.locator('.personal__avatar')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/upload\/img\/\d{6}\/[0-9a-f]{32}\.jpg$/)
     const src = (await avatar.getAttribute('src'))!
-    const stored = await sharp(Buffer.from(await (await fetch(server.url + src)).arrayBuffer())).metadata()
+    const stored = await sharp(Buffer.from(await (await fetch(rig.server.url + src)).arrayBuffer())).metadata()
     expect([stored.width, stored.height]).toEqual([512, 512])
     // the typed fields outlived the trip to the crop screen
     expect(await form.getByPlaceholder('请输入昵称').inputValue()).toBe('小檀')
@@ -130,7 +110,7 @@ describe('account screens', () => {
     const myTab = screen(page, 'pages/tabbar/my/my')
     for (const step of ['after saving', 'after a reload']) {
       if (step === 'after a reload') await page.reload()
-      await page.goto(server.url + '/#/pages/tabbar/home/home')
+      await page.goto(rig.server.url + '/#/pages/tabbar/home/home')
       await tab(page, '我的').click()
       await expect.poll(() => myTab.getByText('小檀').isVisible(), { message: step }).toBe(true)
       await expect.poll(() => myTab.locator(`img[src="${src}"]`).count(), { message: step }).toBe(1)

@@ -1,35 +1,15 @@
 // The road of one exercise: course tab → catalogue → homework hub → choice exercise → result →
 // back to the hub; and the lessons of the same chapter: audio that really plays, a PDF in the
 // viewer, a video. Each test logs in its own member, so any one runs alone.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, removeDir, startBackend, tapUntil, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { tapUntil, useBackendAndBrowser } from './harness'
 import { memberOnFirstGrade, membersEnv, openFirstChapter, openHomework, screen } from './roads'
 
 describe('synchronised classroom in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
+  const rig = useBackendAndBrowser(membersEnv)
 
-  beforeAll(async () => {
-    server = await startBackend(undefined, membersEnv)
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
-
-  const member = async (): Promise<Page> => {
-    const phone = await memberOnFirstGrade(browser, server)
-    context = phone.context
-    return phone.page
-  }
+  const member = async (): Promise<Page> => rig.keep(await memberOnFirstGrade(rig.browser, rig.server))
 
   it('choiceExercise_fromCourseTabToResult_andBackToTheHub', async () => {
     const page = await member()

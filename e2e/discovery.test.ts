@@ -2,43 +2,23 @@
 // a teacher video plays, its share sheet opens and the poster downloads as a PNG; a topic leads to
 // its article and a project's file list. Each test logs in its own user, so any one runs alone.
 import { readFileSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { apiUrls } from '../contract'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, openPhone, phoneLoggedIn, removeDir, settled, startBackend, type RunningServer } from './harness'
+import { phoneLoggedIn, settled, useBackendAndBrowser } from './harness'
 import { anotherMember, membersEnv, screen, tab } from './roads'
 
 let plainNumber = 13700000001
 
 describe('discovery in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
+  const rig = useBackendAndBrowser(membersEnv)
 
-  beforeAll(async () => {
-    server = await startBackend(undefined, membersEnv)
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
-
-  const phoneOf = async (mobile: string): Promise<Page> => {
-    const phone = await phoneLoggedIn(browser, server, mobile)
-    context = phone.context
-    return phone.page
-  }
+  const phoneOf = async (mobile: string): Promise<Page> => rig.keep(await phoneLoggedIn(rig.browser, rig.server, mobile))
 
   it('the 题库 tab opens a paper in the document viewer and copies its link', async () => {
     const page = await phoneOf(anotherMember())
-    await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    await rig.context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url })
     await tab(page, '题库').click()
     const bank = screen(page, 'pages/tabbar/bank/bank')
     await bank.getByRole('combobox', { name: '年级' }).selectOption({ label: '初二' })
@@ -50,7 +30,7 @@ describe('discovery in the browser', () => {
     await paper.getByRole('button', { name: /^复制链接/ }).click()
     await page.getByText('复制成功').waitFor()
     const copied = await page.evaluate(() => navigator.clipboard.readText())
-    expect(copied).toMatch(new RegExp(`^${server.url}/upload/papers/.+\\.pdf$`))
+    expect(copied).toMatch(new RegExp(`^${rig.server.url}/upload/papers/.+\\.pdf$`))
 
     await paper.getByRole('button').first().click()
     const viewer = bank.getByRole('dialog', { name: title })
@@ -63,7 +43,7 @@ describe('discovery in the browser', () => {
     const page = await phoneOf(String(plainNumber++))
     // a browser without the system share sheet: the link is copied and the poster offered
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
-    await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    await rig.context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url })
     await page.reload()
     const home = screen(page, 'pages/tabbar/home/home')
     await home.getByRole('button', { name: /查看全部/ }).first().click()
@@ -86,7 +66,7 @@ describe('discovery in the browser', () => {
     await expectAccessible(page)
     await sheet.getByRole('button', { name: '微信' }).click()
     await page.getByText('链接已复制').waitFor()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/index/index/index`)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${rig.server.url}/index/index/index`)
 
     const poster = page.getByRole('dialog', { name: '保存到相册' })
     await poster.getByAltText('分享海报').waitFor()
@@ -101,7 +81,7 @@ describe('discovery in the browser', () => {
 
   it('collect on a video detail survives a reload', async () => {
     const page = await phoneOf(String(plainNumber++))
-    await page.goto(server.url + '/#/pages/homePage/videoInfo?id=1')
+    await page.goto(rig.server.url + '/#/pages/homePage/videoInfo?id=1')
     const detail = screen(page, 'pages/homePage/videoInfo')
     await detail.getByRole('button', { name: '收藏', exact: true }).click()
     await detail.getByRole('button', { name: '已收藏' }).waitFor()
@@ -138,15 +118,14 @@ describe('discovery in the browser', () => {
   })
 
   it('a members-only video is refused to a logged-out visitor', async () => {
-    const phone = await openPhone(browser)
-    context = phone.context
+    const page = await rig.phone()
     const id = 4 // seeded members-only
-    const answered = phone.page.waitForResponse((response) => response.url().endsWith('/api/v1/' + apiUrls.video))
-    await phone.page.goto(`${server.url}/#/pages/homePage/videoInfo?id=${id}`)
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/' + apiUrls.video))
+    await page.goto(`${rig.server.url}/#/pages/homePage/videoInfo?id=${id}`)
     expect(await (await answered).json()).toMatchObject({ code: 401 })
-    await screen(phone.page, 'pages/homePage/videoInfo').getByRole('heading', { name: '视频简介' }).waitFor({ state: 'attached' })
-    expect(await screen(phone.page, 'pages/homePage/videoInfo').locator('video').count()).toBe(0)
+    await screen(page, 'pages/homePage/videoInfo').getByRole('heading', { name: '视频简介' }).waitFor({ state: 'attached' })
+    expect(await screen(page, 'pages/homePage/videoInfo').locator('video').count()).toBe(0)
     // nor does the file store hand out its clip
-    expect((await phone.page.request.get(`${server.url}/upload/videos/members/teacher4.mp4`)).status()).toBe(403)
+    expect((await page.request.get(`${rig.server.url}/upload/videos/members/teacher4.mp4`)).status()).toBe(403)
   })
 })

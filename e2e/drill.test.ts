@@ -1,10 +1,10 @@
 // Dictation and mental arithmetic in the browser: a word of a chapter really sounds and stops when
 // the screen is left; an arithmetic test runs on the keypad to the backend's score with the one
 // wrong answer marked and explained. Every screen on the way passes the accessibility check.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, phoneLoggedIn, removeDir, startBackend, type RunningServer } from './harness'
+import { phoneLoggedIn, useBackendAndBrowser } from './harness'
 import { anotherMember, membersEnv, screen } from './roads'
 
 /** Keeps every audio element the page makes, so a test can see whether one sounds. */
@@ -31,27 +31,11 @@ function solve(title: string): string {
 }
 
 describe('dictation and mental arithmetic in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    server = await startBackend(undefined, membersEnv)
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
+  const rig = useBackendAndBrowser(membersEnv)
 
   const asMember = async (): Promise<Page> => {
-    const phone = await phoneLoggedIn(browser, server, anotherMember())
-    context = phone.context
+    const phone = await phoneLoggedIn(rig.browser, rig.server, anotherMember())
+    rig.keep(phone)
     await phone.page.addInitScript(RECORD_AUDIO)
     await phone.page.reload()
     await screen(phone.page, 'pages/tabbar/home/home').waitFor({ state: 'visible' })

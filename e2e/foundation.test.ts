@@ -1,42 +1,22 @@
 // A pupil's first visit: the home tab with seeded content, SMS login, the my tab, a grade choice,
 // and staying logged in across a server restart and a reload. Each test has its own phone and
 // number, so any one runs alone.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, leaveFirstLoginForm, loginBySms, openPhone, phoneLoggedIn, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { leaveFirstLoginForm, loginBySms, phoneLoggedIn, pickGrade, startBackend, useBackendAndBrowser } from './harness'
 import { screen, tab } from './roads'
 
 describe('home, login and my tab in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
+  const rig = useBackendAndBrowser()
 
-  beforeAll(async () => {
-    server = await startBackend()
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
-
-  const fresh = async (): Promise<Page> => {
-    const phone = await openPhone(browser)
-    context = phone.context
-    return phone.page
-  }
+  const fresh = async (): Promise<Page> => rig.phone()
   const home = (page: Page) => screen(page, 'pages/tabbar/home/home')
   const myTab = (page: Page) => screen(page, 'pages/tabbar/my/my')
   const gradeButton = (page: Page) => home(page).getByRole('button', { name: /^年级：/ })
 
   it('home_showsSeededContentFromTheBackend', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     await expect.poll(() => home(page).getByRole('button', { name: /^推荐 \d+$/ }).count()).toBeGreaterThanOrEqual(3)
     const entries = home(page).getByRole('region', { name: '快捷入口' }).getByRole('button')
     await expect.poll(() => entries.count()).toBe(8)
@@ -52,7 +32,7 @@ describe('home, login and my tab in the browser', () => {
 
   it('smsLogin_landsHome_andMyTabShowsTheUser', async () => {
     const page = await fresh()
-    await page.goto(server.url + '/')
+    await page.goto(rig.server.url + '/')
     await tab(page, '我的').click()
     await myTab(page).getByText('去登录').click()
     // the address names the top page, and the browser's back button goes back one page
@@ -60,24 +40,22 @@ describe('home, login and my tab in the browser', () => {
     await page.goBack()
     await expect.poll(() => myTab(page).isVisible()).toBe(true)
     await myTab(page).getByText('去登录').click()
-    await loginBySms(page, server, '13912345678')
+    await loginBySms(page, rig.server, '13912345678')
     await leaveFirstLoginForm(page) // a first login opens the profile form over the tab it came from
     await tab(page, '我的').click()
     await expect.poll(() => myTab(page).getByText(/学号：\d+/).isVisible()).toBe(true)
   })
 
   it('gradeChoice_isSavedOnTheAccount_andSurvivesRestartAndReload', async () => {
-    const phone = await phoneLoggedIn(browser, server, '13912345679')
-    context = phone.context
-    const { page } = phone
+    const page = rig.keep(await phoneLoggedIn(rig.browser, rig.server, '13912345679'))
     await pickGrade(page, '初二')
     await expect.poll(() => gradeButton(page).textContent()).toContain('初二')
     await expect.poll(() => home(page).getByRole('button', { name: '口算练习' }).count()).toBe(0) // no mental arithmetic above primary school
 
-    const port = new URL(server.url).port // same origin, so the browser keeps its stored login
-    await server.stop()
-    server = await startBackend(server.dataDir, { PORT: port })
-    await page.goto(server.url + '/')
+    const port = new URL(rig.server.url).port // same origin, so the browser keeps its stored login
+    await rig.server.stop()
+    rig.server = await startBackend(rig.server.dataDir, { PORT: port })
+    await page.goto(rig.server.url + '/')
     await expect.poll(() => gradeButton(page).textContent()).toContain('初二')
     await tab(page, '我的').click()
     await expect.poll(() => myTab(page).getByText(/学号：\d+/).isVisible()).toBe(true)

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -86,7 +87,7 @@ export function launchBrowser(): Promise<Browser> {
  * fetch the whole app shell in every test.
  */
 export async function openPhone(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'allow' })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
   return { context, page }
@@ -169,4 +170,48 @@ export async function pickGrade(page: Page, label: string) {
   await option.and(page.locator('.van-picker-column__item--selected')).waitFor()
   await settled(page) // the wheel has turned to it
   await page.getByRole('button', { name: '确定' }).click()
+}
+
+/**
+ * One backend and one browser for a test file, started before its tests and stopped after them.
+ * The phone a test opens through `phone()` or hands to `keep()` is closed when that test ends, so
+ * the next test starts without its login. A test that restarts the backend puts the new one in
+ * `server`.
+ */
+export interface BackendAndBrowser {
+  server: RunningServer
+  browser: Browser
+  /** The running test's phone, once it opened one. */
+  context: BrowserContext | undefined
+  /** A fresh phone, not logged in, for the running test. */
+  phone(): Promise<Page>
+  /** Keeps a phone opened elsewhere (logged in, on a grade) for the running test; gives its page. */
+  keep(phone: { context: BrowserContext; page: Page }): Page
+}
+
+export function useBackendAndBrowser(env: Record<string, string> = {}): BackendAndBrowser {
+  const rig: BackendAndBrowser = {
+    server: undefined as unknown as RunningServer,
+    browser: undefined as unknown as Browser,
+    context: undefined,
+    phone: async () => rig.keep(await openPhone(rig.browser)),
+    keep: (phone) => {
+      rig.context = phone.context
+      return phone.page
+    },
+  }
+  beforeAll(async () => {
+    rig.server = await startBackend(undefined, env)
+    rig.browser = await launchBrowser()
+  })
+  afterEach(async () => {
+    await rig.context?.close()
+    rig.context = undefined
+  })
+  afterAll(async () => {
+    await rig.browser?.close()
+    await rig.server?.stop()
+    if (rig.server) removeDir(rig.server.dataDir)
+  })
+  return rig
 }

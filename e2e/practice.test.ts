@@ -1,39 +1,21 @@
 // Practice in the browser: an ability test from the areas to the report picture, and a wrong
 // classroom answer that shows up in the error book, is deleted there and stays deleted after a
 // reload. Every screen on the way passes the accessibility check.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, phoneLoggedIn, removeDir, settled, startBackend, type RunningServer } from './harness'
+import { phoneLoggedIn, settled, useBackendAndBrowser } from './harness'
 import { memberOnFirstGrade, membersEnv, openHomework, screen } from './roads'
 
 const PUPIL = '13912345671'
 
 describe('practice in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    server = await startBackend(undefined, membersEnv)
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
+  const rig = useBackendAndBrowser(membersEnv)
 
   const quickEntry = (page: Page, label: string) => screen(page, 'pages/tabbar/home/home').getByRole('button', { name: label, exact: true })
 
   it('abilityTest_fromTheAreas_toTheReportPicture', async () => {
-    const phone = await phoneLoggedIn(browser, server, PUPIL)
-    context = phone.context
-    const { page } = phone
+    const page = rig.keep(await phoneLoggedIn(rig.browser, rig.server, PUPIL))
     await quickEntry(page, '能力测试').click()
 
     const areas = screen(page, 'pages/homePage/powerTest')
@@ -84,9 +66,7 @@ describe('practice in the browser', () => {
   })
 
   it('aWrongClassroomAnswer_showsUpInTheErrorBook_andStaysDeletedAfterAReload', async () => {
-    const phone = await memberOnFirstGrade(browser, server)
-    context = phone.context
-    const { page } = phone
+    const page = rig.keep(await memberOnFirstGrade(rig.browser, rig.server))
     const hub = await openHomework(page)
     await hub.getByRole('button', { name: /选择题/ }).click()
     const choice = screen(page, 'pages/syncClassroom/choice')
@@ -95,7 +75,7 @@ describe('practice in the browser', () => {
     await choice.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => choice.getByText('正确答案：').isVisible()).toBe(true)
 
-    await page.goto(server.url + '/#/pages/tabbar/home/home')
+    await page.goto(rig.server.url + '/#/pages/tabbar/home/home')
     await quickEntry(page, '错题本').click()
     const book = screen(page, 'pages/homePage/errorBook')
     const entry = book.getByRole('button', { name: /“天”字的读音是哪一个？/ })
@@ -119,7 +99,7 @@ describe('practice in the browser', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
     await expect.poll(() => book.getByText('暂无数据').isVisible()).toBe(true)
 
-    await page.goto(server.url + '/#/pages/tabbar/home/home')
+    await page.goto(rig.server.url + '/#/pages/tabbar/home/home')
     await page.reload()
     await quickEntry(page, '错题本').click()
     await expect.poll(() => book.getByText('暂无数据').isVisible()).toBe(true)

@@ -2,45 +2,24 @@
 // open a chapter and a poem; a poem is collected and stays collected after a reload; the textbook
 // shelf leads through a book's chapters to the reader; every reading screen passes the
 // accessibility check. Each test has its own phone.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchBrowser, openPhone, phoneLoggedIn, removeDir, settled, startBackend, type RunningServer } from './harness'
+import { phoneLoggedIn, settled, useBackendAndBrowser } from './harness'
 import { screen } from './roads'
 
 let nextNumber = 13600000001
 const HOME = 'pages/tabbar/home/home'
 
 describe('reading in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    server = await startBackend()
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
+  const rig = useBackendAndBrowser()
 
   const fresh = async (path = ''): Promise<Page> => {
-    const phone = await openPhone(browser)
-    context = phone.context
-    await phone.page.goto(`${server.url}/#/${path || HOME}`)
-    return phone.page
+    const page = await rig.phone()
+    await page.goto(`${rig.server.url}/#/${path || HOME}`)
+    return page
   }
-  const loggedIn = async (): Promise<Page> => {
-    const phone = await phoneLoggedIn(browser, server, String(nextNumber++))
-    context = phone.context
-    return phone.page
-  }
+  const loggedIn = async (): Promise<Page> => rig.keep(await phoneLoggedIn(rig.browser, rig.server, String(nextNumber++)))
   const pickKind = async (page: Page, from: string, to: string) => {
     await screen(page, 'pages/homePage/searchClass').getByRole('button', { name: new RegExp(`^搜索类型：${from}`) }).click()
     const option = page.locator('.van-picker-column__item', { hasText: new RegExp(`^${to}$`) })
@@ -105,7 +84,7 @@ describe('reading in the browser', () => {
 
   it('a poem is collected and still shows 已收藏 after a reload', async () => {
     const page = await loggedIn()
-    await page.goto(`${server.url}/#/pages/homePage/poemsInfo?id=2`)
+    await page.goto(`${rig.server.url}/#/pages/homePage/poemsInfo?id=2`)
     const poem = screen(page, 'pages/homePage/poemsInfo')
     const collect = poem.getByRole('button', { name: /收藏/ })
     await expect.poll(() => collect.textContent()).toContain('收藏')
@@ -140,7 +119,7 @@ describe('reading in the browser', () => {
     await search.getByRole('button', { name: '删除 李白' }).click()
     await search.getByText('暂无历史记录').waitFor()
 
-    await page.goto(`${server.url}/#/pages/homePage/poemsInfo?id=1`)
+    await page.goto(`${rig.server.url}/#/pages/homePage/poemsInfo?id=1`)
     const poem = screen(page, 'pages/homePage/poemsInfo')
     await poem.getByRole('heading', { name: '春晓', level: 1 }).waitFor()
     await poem.getByRole('heading', { name: '创作背景' }).waitFor()
