@@ -36,6 +36,13 @@ describe('kept files', () => {
     expect(await files.size()).toBe(0)
   })
 
+  it('lets a long video go by its declared length, without waiting for the whole stream', async () => {
+    const { files } = kept(10, 6)
+    const endless = new ReadableStream({ pull: (controller) => controller.enqueue(new Uint8Array(1)) })
+    const response = new Response(endless, { headers: { 'content-type': 'video/mp4', 'content-length': '7' } })
+    expect(await files.keep('/upload/v.mp4', response)).toBe(false)
+  })
+
   it('keeps a short video', async () => {
     const { files } = kept(10, 6)
     expect(await files.keep('/upload/v.mp4', reply(6, { type: 'video/mp4' }))).toBe(true)

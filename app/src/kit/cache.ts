@@ -63,13 +63,23 @@ export function createKeptFiles(storage: CacheStorage, options: KeptFilesOptions
 
   /** Keeps a whole (200) reply of the file at `url`; says whether it was kept. */
   function keep(url: string, response: Response): Promise<boolean> {
+    const type = response.headers.get('content-type') ?? ''
+    const tooBig = (bytes: number) => bytes > limit || (type.startsWith('video/') && bytes > videoLimit)
+    // a file too big to keep is let go at once: an unread copy of a streamed video would pile up
+    // in memory as the player reads the other
+    const declared = Number(response.headers.get('content-length') ?? NaN)
+    if (response.status !== 200 || tooBig(declared)) {
+      void response.body?.cancel().catch(() => undefined)
+      return Promise.resolve(false)
+    }
     return serial(async () => {
-      if (response.status !== 200) return false
       const isPrivate = isPrivateReply(response)
-      if (isPrivate && !(await storage.open(KEPT_MEMBERS_FILES).then((cache) => cache.match(ACCOUNT_MARK)))) return false
+      if (isPrivate && !(await storage.open(KEPT_MEMBERS_FILES).then((cache) => cache.match(ACCOUNT_MARK)))) {
+        void response.body?.cancel().catch(() => undefined)
+        return false
+      }
       const body = await response.blob()
-      const type = response.headers.get('content-type') ?? body.type
-      if (body.size > limit || (type.startsWith('video/') && body.size > videoLimit)) return false
+      if (tooBig(body.size)) return false
       const entries = await allEntries()
       let total = entries.reduce((sum, entry) => sum + entry.bytes, 0)
       for (const entry of entries) {
