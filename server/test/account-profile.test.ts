@@ -1,9 +1,9 @@
 // The picture upload and the profile fields of editUserinfo, over HTTP on an empty database.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { startServer, type TestServer } from './harness'
+import { useLoggedInServer } from './harness'
 
 const MOBILE = '13912345678'
 const OTHER = '13687654321'
@@ -24,27 +24,21 @@ interface Part {
 const part = (bytes: Buffer | string, name: string, type: string): Part => ({ bytes, name, type })
 
 describe('picture upload', () => {
-  let server: TestServer
-  let token: string
-  beforeEach(async () => {
-    server = await startServer({ SEED: '0' })
-    ;({ token } = await server.login(MOBILE))
-  })
-  afterEach(() => server.close())
+  const rig = useLoggedInServer(MOBILE)
 
-  const upload = async (parts: Part[], as = token) => {
+  const upload = async (parts: Part[], as = rig.token) => {
     const form = new FormData()
     form.append('module', '')
     form.append('dir', '')
     for (const p of parts) form.append(p.field ?? 'file[]', new Blob([typeof p.bytes === 'string' ? p.bytes : new Uint8Array(p.bytes)], { type: p.type }), p.name)
-    const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': as } })
+    const response = await fetch(`${rig.server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': as } })
     expect(response.status).toBe(200)
     return response.json()
   }
-  const storeDir = () => join(server.settings.dataDir, 'upload', 'img')
+  const storeDir = () => join(rig.server.settings.dataDir, 'upload', 'img')
   const storedFiles = () => (existsSync(storeDir()) ? readdirSync(storeDir(), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()) : [])
-  const imageRows = () => server.app.db.prepare('SELECT COUNT(*) FROM images').pluck().get()
-  const fileOf = (path: string) => join(server.settings.dataDir, path.replace(/^\//, ''))
+  const imageRows = () => rig.server.app.db.prepare('SELECT COUNT(*) FROM images').pluck().get()
+  const fileOf = (path: string) => join(rig.server.settings.dataDir, path.replace(/^\//, ''))
 
   it('aPngNamedTxt_isTakenAsAPicture_andStoredAsJpegUnderARandomName', async () => {
     const reply = await upload([part(await png(), 'notes.txt', 'text/plain')])
@@ -52,7 +46,7 @@ describe('picture upload', () => {
     const stored = await sharp(readFileSync(fileOf(reply.data[0].path))).metadata()
     expect(stored).toMatchObject({ format: 'jpeg', width: 40, height: 30 })
     // the stored picture is served by the file store
-    expect((await fetch(server.url + reply.data[0].path)).status).toBe(200)
+    expect((await fetch(rig.server.url + reply.data[0].path)).status).toBe(200)
   })
 
   it('exifAndGps_areGone_andTheLongSideIsAtMost1024', async () => {
@@ -97,20 +91,14 @@ describe('picture upload', () => {
 })
 
 describe('profile fields', () => {
-  let server: TestServer
-  let token: string
-  beforeEach(async () => {
-    server = await startServer({ SEED: '0' })
-    ;({ token } = await server.login(MOBILE))
-  })
-  afterEach(() => server.close())
+  const rig = useLoggedInServer(MOBILE)
 
-  const edit = (fields: Record<string, unknown>, as = token) => server.post('editUserinfo', { type: 2, ...fields }, as).then((r) => r.body)
-  const row = () => server.app.db.prepare('SELECT head_img, user_nickname, sex, school, grade, address FROM users WHERE mobile = ?').get(MOBILE)
+  const edit = (fields: Record<string, unknown>, as = rig.token) => rig.server.post('editUserinfo', { type: 2, ...fields }, as).then((r) => r.body)
+  const row = () => rig.server.app.db.prepare('SELECT head_img, user_nickname, sex, school, grade, address FROM users WHERE mobile = ?').get(MOBILE)
   const uploadAs = async (as: string) => {
     const form = new FormData()
     form.append('file[]', new Blob([new Uint8Array(await png())], { type: 'image/png' }), 'a.png')
-    const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': as } })
+    const response = await fetch(`${rig.server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': as } })
     return (await response.json()).data[0].path as string
   }
   const profile = { head_img: '', user_nickname: '小明', sex: 2, school: '实验小学', grade: 7, address: '浙江省 杭州市 西湖区' }
@@ -125,7 +113,7 @@ describe('profile fields', () => {
     await edit({ grade: 4, type: 2 })
     await edit({ ...profile, grade: '' })
     expect(row()).toMatchObject({ grade: 4 })
-    const path = await uploadAs(token)
+    const path = await uploadAs(rig.token)
     expect(await edit({ head_img: path })).toMatchObject({ code: 1, data: { userinfo: { head_img: path, user_nickname: '小明', grade: 4 } } })
   })
 
@@ -134,7 +122,7 @@ describe('profile fields', () => {
     ['an address outside the file store', 'https://tracker.example/pixel.png'],
     ['a path of the store nobody uploaded', '/upload/img/202601/' + 'a'.repeat(32) + '.jpg'],
   ])('headImg_%s_isRefused', async (_, source) => {
-    const path = source === 'other' ? await uploadAs((await server.login(OTHER)).token) : source
+    const path = source === 'other' ? await uploadAs((await rig.server.login(OTHER)).token) : source
     expect(await edit({ ...profile, head_img: path })).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' })
     expect(row()).toMatchObject({ head_img: '', user_nickname: '' })
   })

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startServer, type TestServer } from './harness'
+import { startServer, useLoggedInServer, type TestServer } from './harness'
 
 const MOBILE = '13912345678'
 const OTHER = '13687654321'
@@ -279,30 +279,24 @@ describe('registration and password login', () => {
 })
 
 describe('grade of the account', () => {
-  let server: TestServer
-  let token: string
-  beforeEach(async () => {
-    server = await startServer({ SEED: '0' })
-    ;({ token } = await server.login(MOBILE))
-  })
-  afterEach(() => server.close())
+  const rig = useLoggedInServer(MOBILE)
 
   it('editUserinfo_grade_savesAndAnswersTheUpdatedRecord', async () => {
-    const reply = await server.post('editUserinfo', { grade: 8, type: 2 }, token)
+    const reply = await rig.server.post('editUserinfo', { grade: 8, type: 2 }, rig.token)
     expect(reply.body).toMatchObject({ code: 1, data: { userinfo: { grade: 8, true_mobile: MOBILE, log_num: 1 } } })
-    expect(server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBe(8)
+    expect(rig.server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBe(8)
   })
 
   it('editUserinfo_loggedOut_answersMinus201', async () => {
-    expect((await server.post('editUserinfo', { grade: 8, type: 2 })).body).toMatchObject({ code: -201, msg: '请先登录' })
+    expect((await rig.server.post('editUserinfo', { grade: 8, type: 2 })).body).toMatchObject({ code: -201, msg: '请先登录' })
   })
 
   it.each([
     ['another type', { grade: 8, type: 1 }, '暂未开放'],
   ])('editUserinfo_%s_isNotOpenYetAndChangesNothing', async (_, fields, msg) => {
-    const reply = await server.post('editUserinfo', fields, token)
+    const reply = await rig.server.post('editUserinfo', fields, rig.token)
     expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
-    expect(server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBeNull()
+    expect(rig.server.app.db.prepare('SELECT grade FROM users WHERE mobile = ?').pluck().get(MOBILE)).toBeNull()
   })
 })
 

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterEach, beforeEach } from 'vitest'
 import { apiUrls, type EndpointName } from '../../contract'
 import { buildApp } from '../src/app'
 import { loadSettings, type Settings } from '../src/config'
@@ -73,4 +74,15 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** For each test, a fresh backend without the demo seed and `mobile` logged in on it. */
+export function useLoggedInServer(mobile: string): { server: TestServer; token: string } {
+  const rig = {} as { server: TestServer; token: string }
+  beforeEach(async () => {
+    rig.server = await startServer({ SEED: '0' })
+    ;({ token: rig.token } = await rig.server.login(mobile))
+  })
+  afterEach(() => rig.server.close())
+  return rig
 }
