@@ -1,15 +1,6 @@
 // SVG pictures of discovery's demo content: the topic cards (a wide card, cropped to fill).
 import { escapeXml as escape, FONT, gradientCanvas, type Palette } from '../../svg'
 
-export const PALETTES: Record<string, Palette> = {
-  red: { from: '#FF8A65', to: '#E64A19' },
-  blue: { from: '#64B5F6', to: '#1565C0' },
-  green: { from: '#81C784', to: '#2E7D32' },
-  purple: { from: '#BA68C8', to: '#6A1B9A' },
-  orange: { from: '#FFB74D', to: '#EF6C00' },
-  teal: { from: '#4DB6AC', to: '#00695C' },
-}
-
 /** A topic card, 690x300: the title large, its short text, a few rings; the middle survives cropping. */
 export function topicCardSvg(title: string, text: string, palette: Palette): string {
   const short = text.length > 22 ? text.slice(0, 21) + '…' : text

@@ -1,20 +1,18 @@
 // Demo content of discovery: more teacher videos (beside home's), 48 exam papers over the twelve
 // grades as real PDFs written at seed time, and the three topics with projects and mixed files.
-import { copyFileSync, linkSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import type { SeedContext } from '../../endpoint'
 import { membersOnlyFiles } from '../../uploads'
 import { homeRepo } from '../home/repo'
-import { videoCoverSvg } from '../home/pictures'
+import { PALETTES, videoCoverSvg } from '../home/pictures'
+import { copySeedMedia, writeStoreFile } from '../classroom/media'
 import { discoveryRepo } from './repo'
 import { GRAM_KIND } from './search'
 import { handoutPdf, paperPdf, type PaperQuestions } from './papers'
-import { PALETTES, topicCardSvg } from './pictures'
+import { topicCardSvg } from './pictures'
 import videoSeeds from './data/videos.json'
 import questionSets from './data/questions.json'
 import topicSeeds from './data/topics.json'
 
-const SEED_MEDIA_DIR = join(import.meta.dirname, '../../../seed-media')
 const SEED_DAY = Date.UTC(2024, 4, 6)
 const DAY = 86_400_000
 
@@ -64,23 +62,6 @@ export function paperSeeds(): PaperSeed[] {
   return papers
 }
 
-/** Hard links keep a fresh store small; a copy where links are not possible. */
-function linkSeedMedia(uploadDir: string, file: string, relative: string) {
-  const target = join(uploadDir, relative)
-  mkdirSync(dirname(target), { recursive: true })
-  try {
-    linkSync(join(SEED_MEDIA_DIR, file), target)
-  } catch {
-    copyFileSync(join(SEED_MEDIA_DIR, file), target)
-  }
-}
-
-function writeStore(uploadDir: string, relative: string, content: string | Buffer) {
-  const target = join(uploadDir, relative)
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, content)
-}
-
 /** Members-only files sit below a "members" folder and are listed for the file store's check. */
 const storePath = (folder: string, name: string, isVip: number) => (isVip ? `${folder}/members/${name}` : `${folder}/${name}`)
 
@@ -91,8 +72,8 @@ function seedVideos({ db, uploadDir }: SeedContext) {
     const n = index + 1
     const cover = `teachers/more${n}.svg`
     const media = storePath('videos', `more${n}.mp4`, video.is_vip)
-    writeStore(uploadDir, cover, videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
-    linkSeedMedia(uploadDir, 'clock-lesson.mp4', media)
+    writeStoreFile(uploadDir, cover, videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
+    copySeedMedia(uploadDir, 'clock-lesson.mp4', media)
     if (video.is_vip) guarded.add(media)
     home.insertVideo({
       title: `${video.label}｜${video.topic}`,
@@ -119,7 +100,7 @@ function seedPapers({ db, uploadDir }: SeedContext) {
   paperSeeds().forEach((paper, index) => {
     const file = storePath('papers', `paper${index + 1}.pdf`, paper.is_vip)
     const questions = sets[paper.subject][stageOf(paper.grade)]!
-    writeStore(uploadDir, file, paperPdf({ ...paper, gradeLabel: GRADE_LABELS[paper.grade - 1] }, questions))
+    writeStoreFile(uploadDir, file, paperPdf({ ...paper, gradeLabel: GRADE_LABELS[paper.grade - 1] }, questions))
     if (paper.is_vip) guarded.add(file)
     repo.insertPaper({
       title: paper.title,
@@ -139,11 +120,11 @@ function seedTopics({ db, uploadDir }: SeedContext) {
   let fileNo = 0
   for (const topic of topicSeeds) {
     const card = `topics/topic${topic.cate}.svg`
-    writeStore(uploadDir, card, topicCardSvg(topic.title, topic.content, PALETTES[topic.palette]))
+    writeStoreFile(uploadDir, card, topicCardSvg(topic.title, topic.content, PALETTES[topic.palette]))
     repo.insertTopic({ cate: topic.cate, title: topic.title, image: `/upload/${card}`, is_vip: topic.is_vip, content: topic.content, detail: topic.detail })
     topic.projects.forEach((project, p) => {
       const cover = `topics/project${topic.cate}-${p + 1}.svg`
-      writeStore(uploadDir, cover, videoCoverSvg(project.label, project.title, project.teacher, PALETTES[Object.keys(PALETTES)[(topic.cate + p) % 6]]))
+      writeStoreFile(uploadDir, cover, videoCoverSvg(project.label, project.title, project.teacher, PALETTES[Object.keys(PALETTES)[(topic.cate + p) % 6]]))
       const projectId = repo.insertProject({ cate: topic.cate, title: project.title, image: `/upload/${cover}` })
       for (const file of project.files as Array<{ title: string; type: number; doc?: string; video?: string; is_vip?: number }>) {
         const isVip = file.is_vip ?? 0
@@ -157,8 +138,8 @@ function seedTopics({ db, uploadDir }: SeedContext) {
         fileNo++
         const isPdf = file.doc!.startsWith('pdf:')
         const path = storePath('topics', `file${fileNo}.${isPdf ? 'pdf' : 'docx'}`, isVip)
-        if (isPdf) writeStore(uploadDir, path, handoutPdf(file.title, topic.title, project.teacher))
-        else linkSeedMedia(uploadDir, 'lesson-plan.docx', path)
+        if (isPdf) writeStoreFile(uploadDir, path, handoutPdf(file.title, topic.title, project.teacher))
+        else copySeedMedia(uploadDir, 'lesson-plan.docx', path)
         if (isVip) guarded.add(path)
         repo.insertFile({ project_id: projectId, title: file.title, is_vip: isVip, file_type: file.type, file_url: `/upload/${path}`, video_id: null })
       }

@@ -1,13 +1,12 @@
 // Demo content of the home tab: site texts, banners, quick-entry labels and teacher videos.
-import { copyFileSync, linkSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { SeedContext } from '../../endpoint'
-import { bannerSvg, videoCoverSvg, type Palette } from './pictures'
+import { copySeedMedia } from '../classroom/media'
+import { bannerSvg, PALETTES, videoCoverSvg } from './pictures'
 import { homeRepo } from './repo'
 import { siteSettings } from '../../siteSettings'
 import { membersOnlyFiles } from '../../uploads'
-
-const SEED_MEDIA_DIR = join(import.meta.dirname, '../../../seed-media')
 
 /** Site texts, each with the value used while the seed has not stored one. */
 export const SITE_TEXTS = {
@@ -24,15 +23,6 @@ export type SiteTextKey = keyof typeof SITE_TEXTS
 
 /** The banner slot the home tab asks for. */
 export const HOME_BANNER_SLOT = 3
-
-const PALETTES: Record<string, Palette> = {
-  red: { from: '#FF8A65', to: '#E64A19' },
-  blue: { from: '#64B5F6', to: '#1565C0' },
-  green: { from: '#81C784', to: '#2E7D32' },
-  purple: { from: '#BA68C8', to: '#6A1B9A' },
-  orange: { from: '#FFB74D', to: '#EF6C00' },
-  teal: { from: '#4DB6AC', to: '#00695C' },
-}
 
 // category 1 opens a textbook chapter, 2 a poem; course_id names that chapter or poem
 const BANNERS = [
@@ -118,17 +108,6 @@ export function seedHome({ db, uploadDir }: SeedContext) {
       created_at: SEED_DAY + index * 86_400_000,
     })
     if (video.is_vip) membersOnlyFiles(db).add(media)
-    linkSeedVideo(uploadDir, media)
+    copySeedMedia(uploadDir, 'clock-lesson.mp4', media)
   })
-}
-
-/** Hard links keep a fresh store small; a copy where links are not possible. */
-function linkSeedVideo(uploadDir: string, relative: string) {
-  const target = join(uploadDir, relative)
-  mkdirSync(dirname(target), { recursive: true })
-  try {
-    linkSync(join(SEED_MEDIA_DIR, 'clock-lesson.mp4'), target)
-  } catch {
-    copyFileSync(join(SEED_MEDIA_DIR, 'clock-lesson.mp4'), target)
-  }
 }

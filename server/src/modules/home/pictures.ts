@@ -4,6 +4,16 @@ import { breakLines, escapeXml as escape, FONT, gradientCanvas, textEm, type Pal
 
 export type { Palette }
 
+/** The named colour pairs of the demo pictures. */
+export const PALETTES: Record<string, Palette> = {
+  red: { from: '#FF8A65', to: '#E64A19' },
+  blue: { from: '#64B5F6', to: '#1565C0' },
+  green: { from: '#81C784', to: '#2E7D32' },
+  purple: { from: '#BA68C8', to: '#6A1B9A' },
+  orange: { from: '#FFB74D', to: '#EF6C00' },
+  teal: { from: '#4DB6AC', to: '#00695C' },
+}
+
 export function bannerSvg(title: string, subtitle: string, palette: Palette): string {
   return `${gradientCanvas(690, 300, palette)}
   <circle cx="610" cy="40" r="120" fill="#ffffff" fill-opacity="0.12"/>
