@@ -26,6 +26,7 @@ import { useClipboard } from './kit/clipboard'
 import { useShareService } from './kit/share'
 import { useImagePicker } from './kit/imagePicker'
 import { useRuntime } from './kit/appRuntime'
+import { useDocumentFetch } from './kit/pdf'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
 import { ENTRY_PAGE, pageTable, tabBar } from './pages'
@@ -42,6 +43,7 @@ if (native) {
   useShareService(native.share)
   useImagePicker(native.chooseImage)
   useRuntime(native.runtime)
+  useDocumentFetch(native.documents.fetchDocument)
   useInstalledVersion(native.version)
 }
 const events = createAppEvents()
@@ -110,7 +112,10 @@ watch(
 // members-only files kept for offline reading stay with the account that fetched them
 watch(
   () => (store.token && store.userInfo ? String(store.userInfo.id) : ''),
-  (account) => void keepMembersFilesFor(account),
+  (account) => {
+    void keepMembersFilesFor(account)
+    void native?.documents.keepMembersFilesFor(account)
+  },
   { immediate: true },
 )
 if (native) {

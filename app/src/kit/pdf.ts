@@ -109,11 +109,18 @@ export interface FetchOptions {
   signal?: AbortSignal
 }
 
+let documentFetch: typeof fetch | undefined
+
+/** A phone's document fetch (it keeps each document for offline reading) replaces the browser's at start-up. */
+export function useDocumentFetch(fetchFn: typeof fetch) {
+  documentFetch = fetchFn
+}
+
 const pageOrigin = () => (globalThis as { location?: { origin?: string } }).location?.origin ?? 'http://localhost'
 
 /** The document's bytes, or a DocumentLoadError that says what went wrong. */
 export async function fetchDocument(url: string, options: FetchOptions = {}): Promise<ArrayBuffer> {
-  const { token = '', fetchFn = globalThis.fetch, origin = pageOrigin(), backendBase = '', signal } = options
+  const { token = '', fetchFn = documentFetch ?? globalThis.fetch, origin = pageOrigin(), backendBase = '', signal } = options
   if (!url) throw new DocumentLoadError('文档地址为空')
   const headers: Record<string, string> = {}
   if (token && isOwnFile(url, origin, backendBase)) headers['user-token'] = token

@@ -12,6 +12,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import { browserShare } from '../share'
 import { followLaunchArgs, handleBackKey, installedVersion } from './app'
 import { nativeClipboard } from './clipboard'
+import { nativeDocuments } from './documents'
 import { nativeImagePicker } from './imagePicker'
 import { nativeRuntime } from './runtime'
 import { nativeShare } from './share'
@@ -30,6 +31,7 @@ export async function loadNativeKit() {
     clipboard: nativeClipboard(Clipboard),
     share: nativeShare(Share, Filesystem, drawPoster),
     chooseImage: nativeImagePicker(Camera),
+    documents: nativeDocuments(Filesystem),
     runtime: nativeRuntime(Filesystem, () => version.code, (url) => void window.open(url, '_blank')),
     statusBarHeight: () => statusBarHeight(),
     lockPortrait: () => lockPortrait(ScreenOrientation),

@@ -5,6 +5,7 @@ import { followLaunchArgs, handleBackKey, installedVersion } from './app'
 import { nativeRuntime } from './runtime'
 import { nativeShare } from './share'
 import { nativeClipboard } from './clipboard'
+import { nativeDocuments } from './documents'
 import { takeDeepLink } from '../launch'
 import { createStorage } from '../storage'
 import { APP_VERSION_NAME, useInstalledVersion } from '../../common/api/config'
@@ -191,5 +192,63 @@ describe('share and clipboard', () => {
   it('the clipboard says whether the text got there', async () => {
     expect(await nativeClipboard({ write: async () => undefined }).setData('x')).toBe(true)
     expect(await nativeClipboard({ write: async () => Promise.reject(new Error('no')) }).setData('x')).toBe(false)
+  })
+})
+
+describe('documents kept in the cache folder', () => {
+  /** The files plugin over a map of path → base64 text, with modification times in write order. */
+  function fakeFolder() {
+    const files = new Map<string, { data: string; mtime: number; size: number }>()
+    let clock = 0
+    const below = (path: string) => [...files.keys()].filter((key) => key.startsWith(path + '/'))
+    return {
+      files,
+      readFile: async ({ path }: { path: string }) => {
+        if (!files.has(path)) throw new Error('no file')
+        return { data: files.get(path)!.data }
+      },
+      writeFile: async ({ path, data }: { path: string; data: string }) => {
+        files.set(path, { data, mtime: ++clock, size: atob(data).length })
+        return { uri: path }
+      },
+      readdir: async ({ path }: { path: string }) => {
+        const names = new Set(below(path).map((key) => key.slice(path.length + 1).split('/')[0]))
+        return {
+          files: [...names].map((name) => {
+            const file = files.get(`${path}/${name}`)
+            return { name, type: file ? 'file' : 'directory', size: file?.size ?? 0, mtime: file?.mtime ?? 0, ctime: 0, uri: '' } as const
+          }),
+        }
+      },
+      deleteFile: async ({ path }: { path: string }) => void files.delete(path),
+      rmdir: async ({ path }: { path: string }) => below(path).forEach((key) => files.delete(key)),
+    }
+  }
+  const pdf = (bytes: number, cacheControl = 'public, max-age=3600') => new Response(new Uint8Array(bytes), { headers: { 'cache-control': cacheControl } })
+  const offline = async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'))
+
+  it('a document fetched once reads again without a network; the oldest goes when the budget is full', async () => {
+    const folder = fakeFolder()
+    let online = true
+    const docs = nativeDocuments(folder as any, { limit: 10, fetchFn: async () => (online ? pdf(4) : offline()) })
+    for (const name of ['a', 'b', 'c']) await docs.fetchDocument(`http://host/upload/${name}.pdf`)
+    online = false
+    expect((await (await docs.fetchDocument('http://host/upload/c.pdf')).arrayBuffer()).byteLength).toBe(4)
+    await expect(docs.fetchDocument('http://host/upload/a.pdf')).rejects.toThrow('Failed to fetch')
+  })
+
+  it('members-only documents stay with their account: logout or another login removes them', async () => {
+    const folder = fakeFolder()
+    let online = true
+    const docs = nativeDocuments(folder as any, { fetchFn: async () => (online ? pdf(3, 'private, no-store') : offline()) })
+    await docs.fetchDocument('http://host/upload/vip.pdf') // logged out: not kept
+    expect(folder.files.size).toBe(0)
+    await docs.keepMembersFilesFor('7')
+    await docs.fetchDocument('http://host/upload/vip.pdf')
+    online = false
+    expect((await docs.fetchDocument('http://host/upload/vip.pdf')).status).toBe(200)
+    await docs.keepMembersFilesFor('8')
+    expect(folder.files.size).toBe(0)
+    await expect(docs.fetchDocument('http://host/upload/vip.pdf')).rejects.toThrow()
   })
 })
