@@ -56,7 +56,7 @@ export function removeDir(dir: string) {
   rmSync(dir, { recursive: true, force: true })
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
