@@ -1,7 +1,7 @@
 // Builds the phone app (app/) into app/dist, which the stand-in backend serves.
 import { cpSync, existsSync, createReadStream, readdirSync, statSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
@@ -44,8 +44,10 @@ function vantIconsAsSvg(): Plugin {
     name: 'vant-icons-as-svg',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer?.includes('/node_modules/vant/') && /(^|\/)icon\/index\.css$/.test(source)) return replacement
-      return null
+      if (!importer?.includes('/node_modules/vant/')) return null
+      // widgets ask for "../icon/index.css", the icon's own style entry (auto-imported with <van-icon>) for "../index.css"
+      const asked = source.startsWith('.') ? resolve(dirname(importer), source) : source
+      return /\/icon\/index\.css$/.test(asked) ? replacement : null
     },
   }
 }

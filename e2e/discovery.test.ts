@@ -53,12 +53,17 @@ describe('discovery in the browser', () => {
     // a free video (the plain user may watch it)
     await list.getByRole('button').filter({ has: page.getByAltText('免费') }).first().click()
 
+    const outside: string[] = []
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url()) && !request.url().startsWith(rig.server.url)) outside.push(request.url())
+    })
     const detail = screen(page, 'pages/homePage/videoInfo')
     const video = detail.locator('video')
     await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(2)
     await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 15000 }).toBeGreaterThan(0)
     await detail.getByRole('heading', { name: '视频简介' }).waitFor()
     await expectAccessible(page)
+    expect(outside, 'the detail fetches nothing from another host (its icons are drawn, not a web font)').toEqual([])
 
     await detail.getByRole('button', { name: '分享' }).click()
     const sheet = page.getByRole('dialog', { name: '分享到' })
