@@ -40,3 +40,19 @@ export function createSearchHistory(storage: KeyValueStore, key: string): Search
 
 /** What both search screens say when the box is blank. */
 export const EMPTY_SEARCH_MSG = '请输入搜索内容'
+
+/** The history list's handlers of a search screen: an entry tapped is searched again, one removed, all cleared. */
+export function historyActions<R>(state: { searchVal: string; historyList: string[] }, history: SearchHistory, search: () => R) {
+  return {
+    searchHistory(text: string): R {
+      state.searchVal = text
+      return search()
+    },
+    deleteOne(index: number) {
+      history.removeAt(state.historyList, index)
+    },
+    clearHistory() {
+      history.clear(state.historyList)
+    },
+  }
+}

@@ -5,7 +5,7 @@ import type { CourseCard } from '@contract/classroom'
 import type { Paper, VideoRow } from '@contract/discovery'
 import type { PoemSummary } from '@contract/reading'
 import { createGates } from '../../common/gates'
-import { createSearchHistory, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
+import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
 import type { PageContext } from '../../common/services'
 import { clipboard } from '../../kit/clipboard'
 import { withQuery } from '../../kit/route'
@@ -132,16 +132,7 @@ export default function createSearchClassModel(ctx: PageContext) {
       state.page = 1
       emptyResults()
     },
-    searchHistory(text: string) {
-      state.searchVal = text
-      return search()
-    },
-    deleteOne(index: number) {
-      history.removeAt(state.historyList, index)
-    },
-    clearHistory() {
-      history.clear(state.historyList)
-    },
+    ...historyActions(state, history, search),
     openKinds() {
       state.typeShow = true
     },

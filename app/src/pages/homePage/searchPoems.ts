@@ -1,7 +1,7 @@
 // The poem search: a keyword box with its own stored history; the first page of matching poems.
 import { reactive } from 'vue'
 import type { PoemSummary } from '@contract/reading'
-import { createSearchHistory, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
+import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
 import type { PageContext } from '../../common/services'
 import { withQuery } from '../../kit/route'
 
@@ -56,16 +56,7 @@ export default function createSearchPoemsModel({ call, nav, storage, toast, load
       state.historyShow = true
       state.modernList = []
     },
-    searchHistory(text: string) {
-      state.searchVal = text
-      return search()
-    },
-    deleteOne(index: number) {
-      history.removeAt(state.historyList, index)
-    },
-    clearHistory() {
-      history.clear(state.historyList)
-    },
+    ...historyActions(state, history, search),
     goBack() {
       void nav.navigateBack()
     },
