@@ -2,7 +2,7 @@
 // grades as real PDFs written at seed time, and the three topics with projects and mixed files.
 import type { SeedContext } from '../../endpoint'
 import { membersOnlyFiles } from '../../uploads'
-import { homeRepo } from '../home/repo'
+import { seedTeacherVideo } from '../home/content'
 import { PALETTES, videoCoverSvg } from '../home/pictures'
 import { copySeedMedia, writeStoreFile } from '../classroom/media'
 import { discoveryRepo } from './repo'
@@ -65,28 +65,13 @@ export function paperSeeds(): PaperSeed[] {
 /** Members-only files sit below a "members" folder and are listed for the file store's check. */
 const storePath = (folder: string, name: string, isVip: number) => (isVip ? `${folder}/members/${name}` : `${folder}/${name}`)
 
-function seedVideos({ db, uploadDir }: SeedContext) {
-  const home = homeRepo(db)
-  const guarded = membersOnlyFiles(db)
+function seedVideos(ctx: SeedContext) {
   videoSeeds.forEach((video, index) => {
     const n = index + 1
-    const cover = `teachers/more${n}.svg`
-    const media = storePath('videos', `more${n}.mp4`, video.is_vip)
-    writeStoreFile(uploadDir, cover, videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
-    copySeedMedia(uploadDir, 'clock-lesson.mp4', media)
-    if (video.is_vip) guarded.add(media)
-    home.insertVideo({
-      title: `${video.label}｜${video.topic}`,
-      image: `/upload/${cover}`,
-      video_url: `/upload/${media}`,
-      duration: video.duration,
-      is_vip: video.is_vip,
-      hits: video.hits,
-      teacher_name: video.teacher,
-      teacher_intro: video.intro,
-      content: `<p>${video.topic}。${video.teacher}老师从课本出发，用典型例题讲清思路与方法，并总结易错点，适合课前预习和课后巩固。</p><p>主讲老师：${video.teacher}，${video.intro}。</p>`,
-      grade_from: video.grades[0],
-      grade_to: video.grades[1],
+    seedTeacherVideo(ctx, video, {
+      cover: `teachers/more${n}.svg`,
+      media: storePath('videos', `more${n}.mp4`, video.is_vip),
+      lesson: `${video.teacher}老师从课本出发，用典型例题讲清思路与方法，并总结易错点，适合课前预习和课后巩固。`,
       sort: 100 + index,
       created_at: SEED_DAY + index * DAY,
     })

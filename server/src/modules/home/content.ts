@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { SeedContext } from '../../endpoint'
-import { copySeedMedia } from '../classroom/media'
+import { copySeedMedia, writeStoreFile } from '../classroom/media'
 import { bannerSvg, PALETTES, videoCoverSvg } from './pictures'
 import { homeRepo } from './repo'
 import { siteSettings } from '../../siteSettings'
@@ -35,15 +35,17 @@ const BANNERS = [
 // entries 1, 2 and 3 label the quick entries of the exam-paper library's topics 1, 2 and 3
 const KING_AREAS = ['国学经典', '名校试卷', '专题学习']
 
-interface VideoSeed {
+/** A demo teacher video as the seed data lists it. */
+export interface VideoSeed {
   label: string
   topic: string
   teacher: string
   intro: string
   duration: string
-  is_vip: 0 | 1
+  is_vip: number
   hits: number
-  grades: [number, number]
+  /** From and to grade. */
+  grades: readonly number[]
   palette: string
 }
 
@@ -84,30 +86,41 @@ export function seedHome({ db, uploadDir }: SeedContext) {
 
   KING_AREAS.forEach((title, index) => repo.insertKingArea(title, index))
 
-  mkdirSync(join(uploadDir, 'teachers'), { recursive: true })
   VIDEOS.forEach((video, index) => {
     const n = index + 1
-    const cover = `teachers/video${n}.svg`
     // one real clip serves every demo video; members-only ones sit at a path the store guards
-    const media = video.is_vip ? `videos/members/teacher${n}.mp4` : `videos/teacher${n}.mp4`
-    writeFileSync(join(uploadDir, cover), videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
-    const title = `${video.label}｜${video.topic}`
-    repo.insertVideo({
-      title,
-      image: `/upload/${cover}`,
-      video_url: `/upload/${media}`,
-      duration: video.duration,
-      is_vip: video.is_vip,
-      hits: video.hits,
-      teacher_name: video.teacher,
-      teacher_intro: video.intro,
-      content: `<p>${video.topic}。本节课由${video.teacher}老师主讲，结合典型例题讲清思路与方法，适合课前预习和课后巩固。</p><p>主讲老师：${video.teacher}，${video.intro}。</p>`,
-      grade_from: video.grades[0],
-      grade_to: video.grades[1],
+    seedTeacherVideo({ db, uploadDir }, video, {
+      cover: `teachers/video${n}.svg`,
+      media: video.is_vip ? `videos/members/teacher${n}.mp4` : `videos/teacher${n}.mp4`,
+      lesson: `本节课由${video.teacher}老师主讲，结合典型例题讲清思路与方法，适合课前预习和课后巩固。`,
       sort: index,
       created_at: SEED_DAY + index * 86_400_000,
     })
-    if (video.is_vip) membersOnlyFiles(db).add(media)
-    copySeedMedia(uploadDir, 'clock-lesson.mp4', media)
+  })
+}
+
+/**
+ * Stores one demo teacher video: its cover drawn at `cover`, the one real clip at `media` (listed
+ * for the file store's check when members-only) and its row, whose text is the topic, `lesson`
+ * and the teacher.
+ */
+export function seedTeacherVideo({ db, uploadDir }: Pick<SeedContext, 'db' | 'uploadDir'>, video: VideoSeed, at: { cover: string; media: string; lesson: string; sort: number; created_at: number }) {
+  writeStoreFile(uploadDir, at.cover, videoCoverSvg(video.label, video.topic.split('：').pop()!, video.teacher, PALETTES[video.palette]))
+  copySeedMedia(uploadDir, 'clock-lesson.mp4', at.media)
+  if (video.is_vip) membersOnlyFiles(db).add(at.media)
+  homeRepo(db).insertVideo({
+    title: `${video.label}｜${video.topic}`,
+    image: `/upload/${at.cover}`,
+    video_url: `/upload/${at.media}`,
+    duration: video.duration,
+    is_vip: video.is_vip,
+    hits: video.hits,
+    teacher_name: video.teacher,
+    teacher_intro: video.intro,
+    content: `<p>${video.topic}。${at.lesson}</p><p>主讲老师：${video.teacher}，${video.intro}。</p>`,
+    grade_from: video.grades[0],
+    grade_to: video.grades[1],
+    sort: at.sort,
+    created_at: at.created_at,
   })
 }
