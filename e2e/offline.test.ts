@@ -1,40 +1,21 @@
 // The installable web app offline: after a visit the service worker holds the app and the opened
 // lessons, so a second visit without a network opens, moves between tabs and shows the PDF lesson
 // again; the settings screen counts and clears what was kept; logout drops members-only files.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, leaveFirstLoginForm, loginBySms, openPhone, pickGrade, removeDir, startBackend, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { leaveFirstLoginForm, loginBySms, openPhone, pickGrade, useBackendAndBrowser } from './harness'
 import { anotherMember, membersEnv, openCatalogue, screen, tab } from './roads'
 
 const HOME = 'pages/tabbar/home/home'
 
 describe('offline web app', () => {
-  let server: RunningServer
-  let browser: Browser
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    server = await startBackend(undefined, membersEnv)
-    browser = await launchBrowser()
-  })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-  afterAll(async () => {
-    if (process.env.SHOW_SERVER) console.log(server?.output())
-    await browser?.close()
-    await server?.stop()
-    if (server) removeDir(server.dataDir)
-  })
+  const rig = useBackendAndBrowser(membersEnv)
 
   /** A member on the first grade, on a phone whose service worker runs and controls the page. */
   const member = async (): Promise<Page> => {
-    const phone = await openPhone(browser, { serviceWorkers: 'allow' })
-    context = phone.context
-    const { page } = phone
-    await page.goto(server.url + '/#/pages/login-code')
-    await loginBySms(page, server, anotherMember())
+    const page = rig.keep(await openPhone(rig.browser, { serviceWorkers: 'allow' }))
+    await page.goto(rig.server.url + '/#/pages/login-code')
+    await loginBySms(page, rig.server, anotherMember())
     await leaveFirstLoginForm(page)
     await screen(page, HOME).waitFor({ state: 'visible' })
     await pickGrade(page, '一年级')
@@ -74,9 +55,9 @@ describe('offline web app', () => {
     const handout = await readHandout(page, 0)
     await expect.poll(() => keptCount(page, 'kept-files')).toBeGreaterThanOrEqual(1)
 
-    await context!.setOffline(true)
-    const again = await context!.newPage()
-    await again.goto(server.url + '/')
+    await rig.context!.setOffline(true)
+    const again = await rig.context!.newPage()
+    await again.goto(rig.server.url + '/')
     await screen(again, HOME).waitFor({ state: 'visible' })
     for (const [name, route] of [['学科', 'pages/tabbar/course/course'], ['题库', 'pages/tabbar/bank/bank'], ['我的', 'pages/tabbar/my/my'], ['首页', HOME]] as const) {
       await tab(again, name).click()
@@ -85,7 +66,7 @@ describe('offline web app', () => {
     // backend replies are not kept: a list asked for offline fails as it does without the worker
     expect(await again.evaluate(() => fetch('/api/v1/x', { method: 'POST' }).then(() => 'answered', () => 'failed'))).toBe('failed')
 
-    await again.goto(`${server.url}/#/pages/webPage/webPage?type=2&title=讲义&href=${encodeURIComponent(handout)}`)
+    await again.goto(`${rig.server.url}/#/pages/webPage/webPage?type=2&title=讲义&href=${encodeURIComponent(handout)}`)
     await again.frameLocator('iframe').locator('canvas[aria-label="第 1 页"]').waitFor()
   })
 
@@ -103,9 +84,9 @@ describe('offline web app', () => {
     await expect.poll(() => row.textContent()).toMatch(/清除缓存\s*0B/)
     expect(await keptCount(page, 'kept-files')).toBe(0)
 
-    await context!.setOffline(true)
-    const again = await context!.newPage()
-    await again.goto(server.url + '/')
+    await rig.context!.setOffline(true)
+    const again = await rig.context!.newPage()
+    await again.goto(rig.server.url + '/')
     await screen(again, HOME).waitFor({ state: 'visible' })
   })
 
