@@ -128,8 +128,9 @@ describe('discovery in the browser', () => {
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/' + apiUrls.video))
     await page.goto(`${rig.server.url}/#/pages/homePage/videoInfo?id=${id}`)
     expect(await (await answered).json()).toMatchObject({ code: 401 })
-    await screen(page, 'pages/homePage/videoInfo').getByRole('heading', { name: '视频简介' }).waitFor({ state: 'attached' })
-    expect(await screen(page, 'pages/homePage/videoInfo').locator('video').count()).toBe(0)
+    // the client replaces the refused page with the membership page
+    await screen(page, 'pages/my/member').waitFor()
+    expect(await page.locator('[data-route="pages/homePage/videoInfo"] video').count()).toBe(0)
     // nor does the file store hand out its clip
     expect((await page.request.get(`${rig.server.url}/upload/videos/members/teacher4.mp4`)).status()).toBe(403)
   })
