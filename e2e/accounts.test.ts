@@ -16,14 +16,18 @@ describe('account screens', () => {
   const rig = useBackendAndBrowser()
 
   const landed = (page: Page) => page.locator('[data-route="pages/tabbar/home/home"], [data-route="pages/my/personal"]').filter({ visible: true }).first().waitFor()
-  /** Logs in on the password screen; a first login lands on the profile form, any other on home. */
-  const loginByPassword = async (page: Page, mobile: string) => {
+  /** Fills the password screen with `mobile` and the password, and taps 立即登录. */
+  const submitPasswordLogin = async (page: Page, mobile: string) => {
     await page.goto(rig.server.url + '/#/pages/login-password/index')
     const form = screen(page, 'pages/login-password/index')
     await form.getByPlaceholder('请输入手机号').fill(mobile)
     await form.getByPlaceholder(/请输入字母加数字/).fill(PASSWORD)
     await form.getByRole('checkbox').click()
     await form.getByRole('button', { name: '立即登录' }).click()
+  }
+  /** Logs in on the password screen; a first login lands on the profile form, any other on home. */
+  const loginByPassword = async (page: Page, mobile: string) => {
+    await submitPasswordLogin(page, mobile)
     await landed(page)
   }
   const freshPhone = async (): Promise<Page> => rig.phone()
@@ -63,12 +67,7 @@ describe('account screens', () => {
     await loginByPassword(page, NEW)
     expect(await userNumber(page)).toBe(before)
     // the old number no longer reaches the account
-    await page.goto(rig.server.url + '/#/pages/login-password/index')
-    const form = screen(page, 'pages/login-password/index')
-    await form.getByPlaceholder('请输入手机号').fill(OLD)
-    await form.getByPlaceholder(/请输入字母加数字/).fill(PASSWORD)
-    await form.getByRole('checkbox').click()
-    await form.getByRole('button', { name: '立即登录' }).click()
+    await submitPasswordLogin(page, OLD)
     await page.getByText('账号或密码错误').waitFor()
   })
   it('firstLogin_profileWithACroppedAvatar_isSaved_andShownOnTheMyTabAfterAReload', async () => {
