@@ -168,6 +168,19 @@ describe('my area', () => {
     await screen(page, 'pages/my/setting/setting/index').getByRole('button', { name: '退出登录' }).waitFor()
   })
 
+  it.each([
+    ['我的收藏', 'pages/my/favorite', '暂无收藏'],
+    ['学习记录', 'pages/my/studyRecord', '暂无学习记录'],
+    ['我的订单', 'pages/my/order', '暂无数据'],
+  ])('%s_empty_fillsThePageWithItsBackground', async (entry, route, empty) => {
+    const page = await loggedIn()
+    await openMenu(page, entry)
+    const list = screen(page, route)
+    await list.getByText(empty).waitFor()
+    const [scroller, view] = await Promise.all([list.locator('.page-scroll').boundingBox(), list.locator('.page-scroll .van-pull-refresh__head + *').boundingBox()])
+    expect(view!.y + view!.height).toBeGreaterThanOrEqual(scroller!.y + scroller!.height - 1)
+  })
+
   it('studyRecordHelpAboutContact_passTheAccessibilityCheck', async () => {
     const page = await loggedIn()
     expect((await postAs(page, 'addRecord', { course_file_id: 1 })).code).toBe(1)
