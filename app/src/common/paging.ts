@@ -39,6 +39,8 @@ export interface Paging {
   load(): Promise<void>
   /** Back to page 1 with an empty list; replies still out for the old list are dropped. */
   reset(): void
+  /** Starts the list again: `reset`, then `load` of page 1. */
+  restart(): Promise<void>
   /**
    * Whether a reach of the end may bring more now: answered, not failed, not finished. The page
    * frame asks it to load the next page at once when a page does not fill the screen.
@@ -66,40 +68,47 @@ export function createPaging<N extends BuiltName, Row>({ call, loading }: Paging
     state.failed = failed
   }
 
+  const load = async () => {
+    const asked = generation
+    const page = state.page
+    state.isShowNo = false
+    if (options.showLoading) loading.show()
+    // the page goes first, then the screen's fields
+    const fields = { page, ...(options.fields?.() ?? {}) } as FieldsOf<N>
+    const reply = await call(options.endpoint, fields).finally(() => {
+      if (options.showLoading) loading.hide()
+    })
+    if (asked !== generation) return
+    if (!reply.ok) return settle(true)
+    settle(false)
+    const data = reply.data
+    options.onData?.(data)
+    // Two ends of scroll in a row ask the same page twice; only its first answer is taken.
+    if (page !== state.page) return
+    const list = options.list()
+    const total = Number(totalOf(data))
+    // a full list still asks (the request is sent), but the reply adds nothing
+    if (list.length >= total) return void (state.finished = true)
+    const rows = rowsOf(data)
+    if (Array.isArray(rows)) list.push(...(rows as Row[]))
+    state.page = page + 1
+    state.finished = list.length >= total || !Array.isArray(rows) || rows.length === 0
+  }
+  const reset = () => {
+    generation++
+    state.page = 1
+    state.finished = false
+    state.failed = false
+    options.list().splice(0)
+  }
+
   return {
-    async load() {
-      const asked = generation
-      const page = state.page
-      state.isShowNo = false
-      if (options.showLoading) loading.show()
-      // the page goes first, then the screen's fields
-      const fields = { page, ...(options.fields?.() ?? {}) } as FieldsOf<N>
-      const reply = await call(options.endpoint, fields).finally(() => {
-        if (options.showLoading) loading.hide()
-      })
-      if (asked !== generation) return
-      if (!reply.ok) return settle(true)
-      settle(false)
-      const data = reply.data
-      options.onData?.(data)
-      // Two ends of scroll in a row ask the same page twice; only its first answer is taken.
-      if (page !== state.page) return
-      const list = options.list()
-      const total = Number(totalOf(data))
-      // a full list still asks (the request is sent), but the reply adds nothing
-      if (list.length >= total) return void (state.finished = true)
-      const rows = rowsOf(data)
-      if (Array.isArray(rows)) list.push(...(rows as Row[]))
-      state.page = page + 1
-      state.finished = list.length >= total || !Array.isArray(rows) || rows.length === 0
+    load,
+    reset,
+    restart() {
+      reset()
+      return load()
     },
     canLoadMore: () => state.isShowNo && !state.failed && !state.finished,
-    reset() {
-      generation++
-      state.page = 1
-      state.finished = false
-      state.failed = false
-      options.list().splice(0)
-    },
   }
 }

@@ -40,10 +40,7 @@ export default function createErrorBookModel(ctx: PageContext) {
     fields: () => ({ grade: String(grade()), subject: state.tabList[state.chooseIndex]?.real_name ?? '', last_id: state.topicList.at(-1)?.id }),
     showLoading: true,
   })
-  const reload = () => {
-    entries.reset()
-    void entries.load()
-  }
+  const reload = () => void entries.restart()
 
   const loadSubjects = async () => {
     const reply = await call('subject', {}, { quiet: true })

@@ -42,8 +42,7 @@ export default function createListenModel(ctx: PageContext) {
     chooseTab(index: number) {
       if (index === state.chooseIndex) return
       state.chooseIndex = index
-      books.reset()
-      void books.load()
+      void books.restart()
     },
     openBook(book: DictationBook) {
       void ctx.nav.navigateTo(withQuery('/pages/homePage/listenList', { onlyNum: 0, id: book.id }))

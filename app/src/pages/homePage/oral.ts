@@ -39,8 +39,7 @@ export default function createOralModel(ctx: PageContext) {
     chooseTab(index: number) {
       if (index === state.chooseIndex) return
       state.chooseIndex = index
-      courses.reset()
-      void courses.load()
+      void courses.restart()
     },
     openCourse(course: OralCourse) {
       void ctx.nav.navigateTo(withQuery('/pages/homePage/listenList', { onlyNum: 1, id: course.id }))

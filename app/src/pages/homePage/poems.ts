@@ -30,10 +30,7 @@ export default function createPoemsModel(ctx: PageContext) {
     fields: () => ({ keyword: state.searchVal, type: state.chooseIndex || '' }),
     showLoading: true,
   })
-  const restart = () => {
-    poems.reset()
-    void poems.load()
-  }
+  const restart = () => void poems.restart()
 
   return {
     state,

@@ -50,10 +50,7 @@ export default function createBankModel(ctx: PageContext) {
     fields: () => ({ grade: state.gradeIndex, subject: subjectSent() }),
     showLoading: true,
   })
-  const reload = () => {
-    papers.reset()
-    void papers.load()
-  }
+  const reload = () => void papers.restart()
 
   return {
     state,
