@@ -1,28 +1,21 @@
 // Moving through pages as a browser user does: reloading a deep page keeps the pages below it,
 // and the browser's back button closes an open document before it leaves the page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchPhone, openPhone as openPhoneFor, removeDir, startBackend, type RunningServer } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, useBackendAndBrowser } from './harness'
 
 describe('page stack in the browser', () => {
-  let server: RunningServer
-  let browser: Browser
+  const rig = useBackendAndBrowser()
+  // one phone for the whole file: its page stack is what the tests walk through
   let page: Page
-
   beforeAll(async () => {
-    server = await startBackend()
-    ;({ browser, page } = await launchPhone())
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    removeDir(server.dataDir)
+    ;({ page } = await openPhone(rig.browser))
   })
 
   const screen = (route: string) => page.locator(`[data-route="${route}"]`)
 
   it('reloadOnADeepPage_keepsThePagesBelow_andBackGoesWhereItWentBefore', async () => {
-    await page.goto(`${server.url}/#/pages/syncClassroom/classRoom`)
+    await page.goto(`${rig.server.url}/#/pages/syncClassroom/classRoom`)
     await screen('pages/syncClassroom/classRoom').locator('.classroom__card').first().click()
     await expect.poll(() => page.url()).toContain('#/pages/syncClassroom/classList')
     await expect.poll(() => screen('pages/syncClassroom/classList').locator('.catalog__chapter').count()).toBeGreaterThan(0)
@@ -38,8 +31,8 @@ describe('page stack in the browser', () => {
   })
 
   it('offlineAfterHomeHasShown_theOtherTabsStillOpen', async () => {
-    const { context, page: phone } = await openPhoneFor(browser)
-    await phone.goto(server.url)
+    const { context, page: phone } = await openPhone(rig.browser)
+    await phone.goto(rig.server.url)
     await expect.poll(() => phone.locator('[data-route="pages/tabbar/home/home"]').isVisible()).toBe(true)
     await phone.waitForLoadState('networkidle')
     await context.setOffline(true)
