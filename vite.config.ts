@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -126,18 +126,109 @@ function precompress(): Plugin {
   }
 }
 
+type OutputChunk = Rolldown.OutputChunk
+
+/** The first screen: its code and style are linked from index.html (see preloadEntryScreen). */
+const ENTRY_SCREEN = ['src/pages/tabbar/home/home.ts', 'src/pages/tabbar/home/home.vue'].map((file) => join(appRoot, file))
+const APP_START = join(appRoot, 'src/main.ts')
+
+const BARRELS = /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** The modules reachable from `roots` by static imports, worked out once per build's module graph. */
+function reachable(roots: string[]) {
+  let found: { graph: unknown; ids: Set<string> } | undefined
+  return (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    const graph = ctx.getModuleInfo(roots[0])
+    if (found?.graph !== graph) {
+      const ids = new Set<string>()
+      const visit = (id: string) => {
+        if (ids.has(id)) return
+        ids.add(id)
+        // Vant's index names every widget; only the ones imported on their own are used
+        if (BARRELS.test(id)) return
+        for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next)
+      }
+      roots.forEach(visit)
+      found = { graph, ids }
+    }
+    return found.ids
+  }
+}
+const VIEWER_START = join(appRoot, 'src/components/ext-module/viewer.ts')
+const startModules = reachable([APP_START])
+const viewerModules = reachable([VIEWER_START])
+const firstScreenModules = reachable(ENTRY_SCREEN)
+/** The chunk a module goes into: the app's start, the first screen, or wherever the bundler puts it. */
+function chunkGroup(id: string, ctx: Parameters<typeof startModules>[0]): string | null {
+  // Vue is shared with the PDF viewer page, which needs none of the rest
+  if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue'
+  if (viewerModules(ctx).has(id)) return null
+  if (startModules(ctx).has(id)) return id === APP_START ? null : 'start'
+  return firstScreenModules(ctx).has(id) ? 'first-screen' : null
+}
+
+/**
+ * Links the first screen's chunks and their static imports from index.html, so the browser fetches
+ * them with the app's own code instead of after it has run (home's banner is the largest paint of
+ * the first load and waits for them). Its style is preloaded, not applied, until the screen asks.
+ */
+function preloadEntryScreen(): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk, path }) {
+        if (!bundle || !chunk || path !== '/index.html') return html
+        const chunks = new Map<string, OutputChunk>()
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+        const staticGraph = (start: string[], into = new Set<string>()) => {
+          for (const name of start) {
+            if (into.has(name) || !chunks.has(name)) continue
+            into.add(name)
+            staticGraph(chunks.get(name)!.imports, into)
+          }
+          return into
+        }
+        const loaded = staticGraph([chunk.fileName])
+        const screen = [...chunks.values()].filter((item) => item.moduleIds.some((id) => ENTRY_SCREEN.includes(id))).map((item) => item.fileName)
+        const code = [...staticGraph(screen)].filter((name) => !loaded.has(name))
+        const styles = code.flatMap((name) => [...(chunks.get(name)!.viteMetadata?.importedCss ?? [])])
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' })
+        return [
+          ...code.map((name) => link({ rel: 'modulepreload', href: '/' + name })),
+          ...styles.map((name) => link({ rel: 'preload', as: 'style', href: '/' + name })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: appRoot,
   // the endpoint table and schemas shared with the backend
   resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
   publicDir: join(appRoot, 'public'),
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), installable(appRoot), precompress()],
+  // no component of the app or of the Vant widgets it uses is written with the options API
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), installable(appRoot), preloadEntryScreen(), precompress()],
   build: {
     outDir: join(appRoot, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // the app, and the local PDF viewer page that web screens load in a frame
-    rolldownOptions: { input: { main: join(appRoot, 'index.html'), viewer: join(appRoot, 'hybrid/html/web/viewer.html') } },
+    // phone web views that know modules know modulepreload
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: { main: join(appRoot, 'index.html'), viewer: join(appRoot, 'hybrid/html/web/viewer.html') },
+      output: {
+        // the first load carries the address of every chunk a screen may need: short names keep it small
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        // what the app loads before its first screen, and that screen, each in one file rather than
+        // dozens of small ones (a phone fetches only a few at a time)
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkGroup }] },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' },

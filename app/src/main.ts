@@ -22,11 +22,6 @@ import { browserStorage } from './kit/storage'
 import { keepMembersFilesFor } from './kit/cache'
 import { registerServiceWorker } from './kit/serviceWorker'
 import { isNativeShell } from './kit/native/shell'
-import { useClipboard } from './kit/clipboard'
-import { useShareService } from './kit/share'
-import { useImagePicker } from './kit/imagePicker'
-import { useRuntime } from './kit/appRuntime'
-import { useDocumentFetch } from './kit/pdf'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
 import { ENTRY_PAGE, pageTable, tabBar } from './pages'
@@ -39,6 +34,15 @@ const platform = detectPlatform(navigator.userAgent)
 const native = isNativeShell() ? await import('./kit/native').then((kit) => kit.loadNativeKit()) : undefined
 const storage = native?.storage ?? browserStorage()
 if (native) {
+  // only the shell sets these at start-up; in a browser their modules (the QR code drawer among
+  // them) come with the screens that use them, not with the first load
+  const [{ useClipboard }, { useShareService }, { useImagePicker }, { useRuntime }, { useDocumentFetch }] = await Promise.all([
+    import('./kit/clipboard'),
+    import('./kit/share'),
+    import('./kit/imagePicker'),
+    import('./kit/appRuntime'),
+    import('./kit/pdf'),
+  ])
   useClipboard(native.clipboard)
   useShareService(native.share)
   useImagePicker(native.chooseImage)
@@ -133,7 +137,7 @@ if (store.token !== '') store.getCartList()
 
 const app = createApp(App, { stack })
 app.use(pinia)
-app.use(Lazyload, { lazyComponent: true })
+app.use(Lazyload)
 app.mount('#app')
 if (import.meta.env.PROD && !native) registerServiceWorker()
 
