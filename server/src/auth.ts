@@ -3,6 +3,7 @@
 // the event loop (scrypt takes tens of milliseconds: other requests must not wait for it).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import type { Statement } from 'better-sqlite3'
 import type { Settings } from './config'
 import { perDatabase, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
@@ -76,10 +77,44 @@ const tokenQuery = perDatabase((db) =>
   db.prepare('SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?'),
 )
 
+type SessionRow = UserRow & { session_expires: number }
+
+/** Most logins remembered at once; beyond this the memory starts again. */
+const REMEMBERED_LOGINS = 10_000
+
+/**
+ * The logins of recent requests, by token hash. Every request checks its token, and the join of
+ * sessions and users is most of the cost of a small API call; the rows stay valid until anything is
+ * written to the database, by this connection (total_changes) or any other (data_version).
+ */
+const rememberedLogins = perDatabase((db) => {
+  const changes = db.prepare('SELECT total_changes()').pluck() as Statement<[], number>
+  const version = db.prepare('PRAGMA data_version').pluck() as Statement<[], number>
+  const rows = new Map<string, SessionRow>()
+  let seen = { changes: -1, version: -1 }
+  return {
+    /** The map of a database unchanged since it was filled (emptied first when it has changed). */
+    current() {
+      const now = { changes: changes.get()!, version: version.get()! }
+      if (now.changes !== seen.changes || now.version !== seen.version || rows.size >= REMEMBERED_LOGINS) {
+        rows.clear()
+        seen = now
+      }
+      return rows
+    },
+  }
+})
+
 /** undefined: no token sent; expired: a token that is unknown or past its time. */
 export function checkToken(db: Db, token: string | undefined, now = Date.now()): TokenCheck {
   if (!token) return undefined
-  const row = tokenQuery(db).get(sha256(token)) as (UserRow & { session_expires: number }) | undefined
+  const hash = sha256(token)
+  const remembered = rememberedLogins(db).current()
+  let row = remembered.get(hash)
+  if (!row) {
+    row = tokenQuery(db).get(hash) as SessionRow | undefined
+    if (row) remembered.set(hash, row)
+  }
   if (!row || row.session_expires <= now) return { expired: true }
   const { session_expires: _, ...user } = row
   return { user }

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls, contracts, type EndpointName } from '../../contract'
 import { NOT_OPEN_MSG } from '../src/api'
@@ -58,6 +60,23 @@ describe('api routing', () => {
   ])('loginRoute_with%s_answersMinus201_beforeLookingAtFields', async (_name, token) => {
     const reply = await server.post('course_coll', { chapter_id: 'not a number' }, token)
     expect(reply.body).toMatchObject({ code: -201, data: '' })
+  })
+
+  it('login_isSeenAsItStands_afterAWriteByThisOrAnotherConnection', async () => {
+    const { token } = await server.login('13912345678')
+    const vip = async () => (await server.post('bannerImg', { typeid: 3 }, token)).body.user?.vip
+    expect(await vip()).toBe(0)
+    server.app.db.prepare('UPDATE users SET vip_until = ?').run(Date.now() + 86400_000)
+    expect(await vip()).toBe(1)
+    const other = new Database(join(server.settings.dataDir, 'app.db'))
+    try {
+      other.prepare('UPDATE users SET vip_until = 0').run()
+      expect(await vip()).toBe(0)
+      other.prepare('DELETE FROM sessions').run()
+      expect((await server.post('course_coll', { chapter_id: 1 }, token)).body).toMatchObject({ code: -201 })
+    } finally {
+      other.close()
+    }
   })
 
   it.each([
