@@ -37,13 +37,32 @@ export interface PageOf<Row> {
   total: number
 }
 
-interface VideoDbRow extends Omit<VideoRow, 'create_time'> {
-  created_at: number
-}
 
+const DAY_MS = 86_400_000
+const CHINA_OFFSET_MS = 8 * 3600_000
+/** Days written out so far: a list page names few distinct days, and writing a date costs more than the rest of its row. */
+const dayTexts = new Map<number, string>()
 /** "2024-03-01" of a stored time (China time: the app's users read it there). */
-const dayText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
-const videoRow = ({ created_at, ...row }: VideoDbRow): VideoRow => ({ ...row, create_time: dayText(created_at) })
+const dayText = (ms: number) => {
+  const day = Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
+  let text = dayTexts.get(day)
+  if (text === undefined) {
+    if (dayTexts.size >= 10_000) dayTexts.clear()
+    dayTexts.set(day, (text = new Date(day * DAY_MS).toISOString().slice(0, 10)))
+  }
+  return text
+}
+/** A list row from its columns in VIDEO_COLUMNS order (raw rows cost less than the driver's records). */
+type VideoColumns = [number, string, string, number, string, number, number]
+const videoRow = ([id, image, duration, is_vip, title, hits, created_at]: VideoColumns): VideoRow => ({
+  id,
+  image,
+  duration,
+  is_vip,
+  title,
+  hits,
+  create_time: dayText(created_at),
+})
 
 /** The keyset bound of a page: rows after this position. */
 const after = (page: number, size: number) => (page - 1) * size
@@ -58,7 +77,10 @@ function statements(db: Db) {
   const ids = (sql: string) => db.prepare(sql).pluck() as Statement<any[], number>
   return {
     // ── videos ──
-    videoPage: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.list_pos > ? ORDER BY v.list_pos LIMIT ?`) as Statement<[number, number], VideoDbRow>,
+    videoPage: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.list_pos > ? ORDER BY v.list_pos LIMIT ?`).raw() as unknown as Statement<
+      [number, number],
+      VideoColumns
+    >,
     videoCount: count('SELECT COALESCE(MAX(list_pos), 0) FROM teacher_videos'),
     video: db.prepare('SELECT id, video_url, title, image, hits, is_vip, content FROM teacher_videos WHERE id = ?') as Statement<
       [number],
@@ -72,7 +94,10 @@ function statements(db: Db) {
     collect: db.prepare('INSERT OR IGNORE INTO video_collections (user_id, video_id, created_at) VALUES (?, ?, ?)'),
     videoMatchIds: ids('SELECT rowid FROM teacher_video_search WHERE teacher_video_search MATCH ? ORDER BY rowid LIMIT ?'),
     videoGramIds: ids('SELECT item_id FROM search_grams WHERE kind = 2 AND gram = ? ORDER BY item_id LIMIT ?'),
-    videosById: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`) as Statement<[string], VideoDbRow>,
+    videosById: db.prepare(`SELECT ${VIDEO_COLUMNS} FROM teacher_videos v WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`).raw() as unknown as Statement<
+      [string],
+      VideoColumns
+    >,
 
     // ── papers ──
     allPapers: db.prepare(`SELECT ${PAPER_COLUMNS} FROM exam_papers p WHERE p.all_pos > ? ORDER BY p.all_pos LIMIT ?`) as Statement<[number, number], Paper>,
