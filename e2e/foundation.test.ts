@@ -65,5 +65,5 @@ describe('home, login and my tab in the browser', () => {
     await expect.poll(() => gradeButton(page).textContent()).toContain('高一')
     await page.reload()
     await expect.poll(() => gradeButton(page).textContent()).toContain('高一')
-  })
+  }, 120_000) // it restarts the backend, which takes a while on a busy machine
 })
