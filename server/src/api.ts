@@ -126,6 +126,10 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
     return reply.type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope(result, who?.user, who?.vip ?? false))
   }
 
+  // A read runs its statements in one read transaction: one snapshot for the whole answer, and one
+  // pair of file locks instead of a pair per statement. (Only the handler's synchronous part is in it.)
+  const inOneRead = opts.db.transaction(<T>(run: () => T): T => run())
+
   for (const [code, name] of routedCodes()) {
     // the router matches the decoded path, so a code's trailing space stands as it is
     const url = API_PREFIX + code
@@ -146,7 +150,8 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
         const field = fieldOf(request.validationError.validation?.[0] as any)
         return refuse(reply, { code: 0, msg: field ? `参数错误：${field}` : '参数错误', data: '' }, request)
       }
-      const result = await def.handle({ ...base, body: fieldsOf(request), user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log })
+      const ctx = { ...base, body: fieldsOf(request), user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log }
+      const result = await (contract.write ? def.handle(ctx) : (inOneRead(() => def.handle(ctx)) as ReturnType<typeof def.handle>))
       if (Number(result.code) !== 1) return refuse(reply, result, request)
       return reply.send(envelope(result, who.user, who.vip))
     }
