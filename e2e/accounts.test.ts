@@ -105,6 +105,8 @@ describe('account screens', () => {
     // the typed fields outlived the trip to the crop screen
     expect(await form.getByPlaceholder('请输入昵称').inputValue()).toBe('小檀')
     await form.getByRole('button', { name: '下一步' }).click()
+    // the first login goes on to the card binding screen once the profile is saved
+    await screen(page, 'pages/my/bindingCards').getByRole('button', { name: '跳过' }).waitFor()
 
     const myTab = screen(page, 'pages/tabbar/my/my')
     for (const step of ['after saving', 'after a reload']) {
