@@ -6,7 +6,7 @@ import { apiUrls, contracts, domainContracts, type EndpointName } from '../../co
 import type { EndpointContract } from '../../contract/schema'
 import { checkToken, isMember, type UserRow } from './auth'
 import type { Settings } from './config'
-import type { Db } from './db'
+import { changeCount, type Db } from './db'
 import type { DomainModule, EndpointDef, Result, SmsSender } from './endpoint'
 
 export const NOT_OPEN_MSG = '该功能暂未开放，敬请期待'
@@ -15,6 +15,7 @@ export const LOGIN_EXPIRED_MSG = '登录已过期，请重新登录'
 export const MEMBER_NEEDED_MSG = '该内容为会员专享，开通会员后即可使用'
 
 export const API_PREFIX = '/api/v1/'
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -23,7 +24,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The caller as the token says: a user, an expired/unknown token, or nobody. */
-    caller?: { user?: UserRow; expired: boolean; vip: boolean; now: number }
+    caller?: { user?: UserRow; expired: boolean; vip: boolean; now: number; changes: number }
   }
 }
 
@@ -33,6 +34,19 @@ interface ApiOptions {
   modules: DomainModule[]
   uploadDir: string
   sendSms: SmsSender
+}
+
+/**
+ * Who is calling, as the request's token says (worked out once per request): every API request
+ * carries its token or none, and replies name the membership.
+ */
+export function apiCaller(request: FastifyRequest, db: Db, settings: Settings) {
+  if (request.caller) return request.caller
+  const now = Date.now()
+  const changes = changeCount(db)()
+  const check = checkToken(db, String(request.headers['user-token'] ?? ''), now, changes)
+  const user = check && 'user' in check ? check.user : undefined
+  return (request.caller = { user, expired: Boolean(check && 'expired' in check), vip: isMember(user, settings, now), now, changes })
 }
 
 /** The reply body: the handler's result, and the caller's membership when logged in. */
@@ -73,6 +87,44 @@ function numbersFromText(body: TObject) {
   }
 }
 
+/** What the remembered replies may hold at most (their text); beyond this the memory starts again. */
+const REMEMBERED_TEXT = 8 * 1024 * 1024
+/** A longer reply is sent fresh each time rather than held. */
+const LONGEST_REMEMBERED = 64 * 1024
+
+/**
+ * The texts of recent cacheable replies, by endpoint, caller, membership and fields. Lists and
+ * searches are asked again and again (the first pages, the popular words) and change only when the
+ * database does: a repeat is sent from here, and any write empties it.
+ */
+function replyMemory() {
+  const texts = new Map<string, string>()
+  let held = 0
+  let filledAt = -1
+  const at = (changes: number) => {
+    if (changes !== filledAt) {
+      texts.clear()
+      held = 0
+      filledAt = changes
+    }
+    return texts
+  }
+  return {
+    get: (key: string, changes: number) => at(changes).get(key),
+    /** Kept only when nothing was written while it was made. */
+    keep(key: string, text: string, changesBefore: number, changesAfter: number) {
+      if (changesBefore !== changesAfter || text.length > LONGEST_REMEMBERED) return
+      const kept = at(changesAfter)
+      if (held + text.length > REMEMBERED_TEXT) {
+        kept.clear()
+        held = 0
+      }
+      kept.set(key, text)
+      held += text.length
+    },
+  }
+}
+
 /** The field named by the first validation error, for the "参数错误" msg. */
 function fieldOf(error: { instancePath?: string; params?: Record<string, unknown> } | undefined): string {
   const path = error?.instancePath?.replace(/^\//, '') ?? ''
@@ -110,20 +162,14 @@ function routedCodes(): Array<[string, EndpointName]> {
 
 export function registerApi(app: FastifyInstance, opts: ApiOptions) {
   const handlers = handlersOf(opts.modules)
+  const databaseChanges = changeCount(opts.db)
+  const remembered = replyMemory()
   const base = { db: opts.db, settings: opts.settings, uploadDir: opts.uploadDir, sendSms: opts.sendSms }
 
-  // Who is calling: every API request carries its token (or none); replies name the membership.
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(API_PREFIX)) return
-    const now = Date.now()
-    const check = checkToken(opts.db, String(request.headers['user-token'] ?? ''), now)
-    const user = check && 'user' in check ? check.user : undefined
-    request.caller = { user, expired: Boolean(check && 'expired' in check), vip: isMember(user, opts.settings, now), now }
-  })
-
+  const callerOf = (request: FastifyRequest) => apiCaller(request, opts.db, opts.settings)
   const refuse = (reply: FastifyReply, result: Result, request: FastifyRequest) => {
-    const who = request.caller
-    return reply.type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope(result, who?.user, who?.vip ?? false))
+    const who = callerOf(request)
+    return reply.type(JSON_TYPE).serializer(JSON.stringify).send(envelope(result, who.user, who.vip))
   }
 
   // A read runs its statements in one read transaction: one snapshot for the whole answer, and one
@@ -141,19 +187,29 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
     }
     const body = contract.body ?? Type.Object({})
     const parseNumbers = numbersFromText(body)
+    // a reply is remembered only when its handler says it may be
+    const cacheable = Boolean(def.cacheable) && !contract.write
     const fieldsOf = (request: FastifyRequest) => (request.method === 'GET' ? request.query : request.body) as Record<string, unknown>
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const who = request.caller!
+      const who = callerOf(request)
       if (contract.auth && !who.user) return refuse(reply, { code: -201, msg: who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, data: '' }, request)
       if (contract.auth === 'member' && !who.vip) return refuse(reply, { code: 401, msg: MEMBER_NEEDED_MSG, data: '' }, request)
       if (request.validationError) {
         const field = fieldOf(request.validationError.validation?.[0] as any)
         return refuse(reply, { code: 0, msg: field ? `参数错误：${field}` : '参数错误', data: '' }, request)
       }
-      const ctx = { ...base, body: fieldsOf(request), user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log }
+      const fields = fieldsOf(request)
+      const key = cacheable ? `${code} ${who.user?.id ?? 0} ${who.vip ? 1 : 0} ${JSON.stringify(fields)}` : ''
+      const known = cacheable ? remembered.get(key, who.changes) : undefined
+      if (known !== undefined) return reply.type(JSON_TYPE).send(known)
+
+      const ctx = { ...base, body: fields, user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log }
       const result = await (contract.write ? def.handle(ctx) : (inOneRead(() => def.handle(ctx)) as ReturnType<typeof def.handle>))
       if (Number(result.code) !== 1) return refuse(reply, result, request)
-      return reply.send(envelope(result, who.user, who.vip))
+      if (!cacheable) return reply.send(envelope(result, who.user, who.vip))
+      const text = reply.serialize(envelope(result, who.user, who.vip)) as string
+      remembered.keep(key, text, who.changes, databaseChanges())
+      return reply.type(JSON_TYPE).send(text)
     }
     const route = (method: 'GET' | 'POST') =>
       app.route({

@@ -3,9 +3,8 @@
 // the event loop (scrypt takes tens of milliseconds: other requests must not wait for it).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import type { Statement } from 'better-sqlite3'
 import type { Settings } from './config'
-import { perDatabase, type Db } from './db'
+import { changeCount, perDatabase, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
 
 export interface UserRow {
@@ -83,22 +82,20 @@ type SessionRow = UserRow & { session_expires: number }
 const REMEMBERED_LOGINS = 10_000
 
 /**
- * The logins of recent requests, by token hash. Every request checks its token, and the join of
- * sessions and users is most of the cost of a small API call; the rows stay valid until anything is
- * written to the database, by this connection (total_changes) or any other (data_version).
+ * The logins of recent requests. Every request checks its token, and the join of sessions and users
+ * is most of the cost of a small API call; the rows stay good until anything is written to the
+ * database. The memory is keyed by the token itself so that a repeat needs no hashing: it lives
+ * only in this process, and the database keeps nothing but the hash.
  */
-const rememberedLogins = perDatabase((db) => {
-  const changes = db.prepare('SELECT total_changes()').pluck() as Statement<[], number>
-  const version = db.prepare('PRAGMA data_version').pluck() as Statement<[], number>
-  const rows = new Map<string, SessionRow>()
-  let seen = { changes: -1, version: -1 }
+const rememberedLogins = perDatabase(() => {
+  const rows = new Map<string, { user: UserRow; expires: number }>()
+  let filledAt = -1
   return {
     /** The map of a database unchanged since it was filled (emptied first when it has changed). */
-    current() {
-      const now = { changes: changes.get()!, version: version.get()! }
-      if (now.changes !== seen.changes || now.version !== seen.version || rows.size >= REMEMBERED_LOGINS) {
+    current(changes: number) {
+      if (changes !== filledAt || rows.size >= REMEMBERED_LOGINS) {
         rows.clear()
-        seen = now
+        filledAt = changes
       }
       return rows
     },
@@ -106,18 +103,19 @@ const rememberedLogins = perDatabase((db) => {
 })
 
 /** undefined: no token sent; expired: a token that is unknown or past its time. */
-export function checkToken(db: Db, token: string | undefined, now = Date.now()): TokenCheck {
+export function checkToken(db: Db, token: string | undefined, now = Date.now(), changes = changeCount(db)()): TokenCheck {
   if (!token) return undefined
-  const hash = sha256(token)
-  const remembered = rememberedLogins(db).current()
-  let row = remembered.get(hash)
-  if (!row) {
-    row = tokenQuery(db).get(hash) as SessionRow | undefined
-    if (row) remembered.set(hash, row)
+  const remembered = rememberedLogins(db).current(changes)
+  let login = remembered.get(token)
+  if (!login) {
+    const row = tokenQuery(db).get(sha256(token)) as SessionRow | undefined
+    if (!row) return { expired: true }
+    const { session_expires, ...user } = row
+    login = { user, expires: session_expires }
+    remembered.set(token, login)
   }
-  if (!row || row.session_expires <= now) return { expired: true }
-  const { session_expires: _, ...user } = row
-  return { user }
+  if (login.expires <= now) return { expired: true }
+  return { user: login.user }
 }
 
 export function isMember(user: UserRow | undefined, settings: Settings, now = Date.now()): boolean {

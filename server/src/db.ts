@@ -62,3 +62,19 @@ export function perDatabase<T>(build: (db: Db) => T): (db: Db) => T {
     return value
   }
 }
+
+/**
+ * A number that moves whenever anything has been written to the database, by this connection
+ * (total_changes) or by another one, such as the admin command (data_version). What is remembered
+ * from the database stays good while it stands still.
+ */
+export const changeCount = perDatabase((db) => {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  const version = db.prepare('PRAGMA data_version').pluck()
+  let seen = { changes: -1, version: -1, count: 0 }
+  return (): number => {
+    const now = { changes: changes.get() as number, version: version.get() as number }
+    if (now.changes !== seen.changes || now.version !== seen.version) seen = { ...now, count: seen.count + 1 }
+    return seen.count
+  }
+})

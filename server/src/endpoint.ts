@@ -40,7 +40,16 @@ export const consoleSms: SmsSender = (mobile, code) => {
   process.stdout.write(`SMS code for ${mobile}: ${code}\n`)
 }
 
-export interface EndpointDef<N extends BuiltName = BuiltName> {
+export interface EndpointOptions {
+  /**
+   * The reply follows from the fields, the caller, their membership and the database alone: no
+   * clock, no address, nothing written. Such a reply may be sent again from memory until anything
+   * is written to the database.
+   */
+  cacheable?: boolean
+}
+
+export interface EndpointDef<N extends BuiltName = BuiltName> extends EndpointOptions {
   name: N
   handle(ctx: EndpointContext<any>): Result<unknown> | Promise<Result<unknown>>
 }
@@ -49,7 +58,8 @@ export interface EndpointDef<N extends BuiltName = BuiltName> {
 export const endpoint = <N extends BuiltName>(
   name: N,
   handle: (ctx: EndpointContext<BodyOf<N>>) => Result<ReplyOf<N>> | Promise<Result<ReplyOf<N>>>,
-): EndpointDef<N> => ({ name, handle })
+  options: EndpointOptions = {},
+): EndpointDef<N> => ({ name, handle, ...options })
 
 export const ok = <T>(data: T, msg = '操作成功') => ({ code: 1 as const, msg, data })
 export const fail = (msg: string, code: number | string = 0) => ({ code, msg, data: '' as const })

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls, contracts, type EndpointName } from '../../contract'
 import { NOT_OPEN_MSG } from '../src/api'
 import { modules } from '../src/modules'
+import { readingRepo } from '../src/modules/reading/repo'
+import { poemOf, POEM_SEEDS } from '../src/modules/reading/seed'
 import { startServer, type TestServer } from './harness'
 
 const names = Object.keys(apiUrls) as EndpointName[]
@@ -92,5 +94,40 @@ describe('api routing', () => {
   it.each(['../app.db', '..%2Fapp.db', '%2e%2e/%2e%2e/etc/passwd'])('uploadPath_%s_cannotLeaveTheStore', async (path) => {
     const response = await fetch(`${server.url}/upload/${path}`)
     expect(response.status).toBe(404)
+  })
+})
+
+describe('remembered list replies', () => {
+  let server: TestServer
+  beforeEach(async () => {
+    server = await startServer({ SEED: '0', DEMO_MEMBERS: '13800000001' })
+    readingRepo(server.app.db).addPoems(POEM_SEEDS.slice(0, 3).map(poemOf))
+  })
+  afterEach(() => server.close())
+
+  const titles = async (token = '') => ((await server.post('modern', { page: 1, keyword: '', type: '' }, token)).body.data.data as Array<{ title: string }>).map((poem) => poem.title)
+
+  it('aListAskedAgain_showsAWriteByThisOrAnotherConnection_atOnce', async () => {
+    const first = (await titles())[0]
+    expect(await titles()).toContain(first)
+    server.app.db.prepare('UPDATE poems SET title = ? WHERE all_pos = 1').run('改过的题目')
+    expect((await titles())[0]).toBe('改过的题目')
+    const other = new Database(join(server.settings.dataDir, 'app.db'))
+    try {
+      other.prepare('UPDATE poems SET title = ? WHERE all_pos = 1').run('又改过的题目')
+      expect((await titles())[0]).toBe('又改过的题目')
+    } finally {
+      other.close()
+    }
+  })
+
+  it('aListAskedAgain_isEachCallersOwn', async () => {
+    const member = await server.login('13800000001')
+    const plain = await server.post('modern', { page: 1, keyword: '', type: '' }, (await server.login('13912345678')).token)
+    const asMember = await server.post('modern', { page: 1, keyword: '', type: '' }, member.token)
+    const anonymous = await server.post('modern', { page: 1, keyword: '', type: '' })
+    expect([plain.body.user, asMember.body.user, anonymous.body.user]).toEqual([{ vip: 0 }, { vip: 1 }, undefined])
+    expect(asMember.body.data).toEqual(plain.body.data)
+    expect(asMember.type).toMatch(/^application\/json/)
   })
 })

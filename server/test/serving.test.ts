@@ -212,6 +212,8 @@ describe('requests the server cannot read', () => {
     for (const method of ['POST', 'GET']) {
       const reply = await raw(server.url + path, { method, headers, body })
       expect(reply.status).toBeLessThan(500)
+      // a GET's body is never read: it is answered as if it had none
+      if (method === 'GET') continue
       if (refused) expect(reply.headers['content-type']).toMatch(/^application\/json/)
       // a route that reads bodies says it could not; elsewhere the page may simply not exist
       expect(envelopeOf(reply)).toMatchObject({ code: 0, msg: refused && path === LOGIN_ROUTE ? '请求内容无法识别' : expect.any(String) })

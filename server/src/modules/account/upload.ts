@@ -9,7 +9,7 @@ import sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { API_PREFIX, LOGIN_EXPIRED_MSG, LOGIN_NEEDED_MSG } from '../../api'
+import { API_PREFIX, apiCaller, LOGIN_EXPIRED_MSG, LOGIN_NEEDED_MSG } from '../../api'
 import type { SeedContext } from '../../endpoint'
 import { accountRepo } from './repo'
 
@@ -84,7 +84,7 @@ async function readPictures(request: FastifyRequest): Promise<Outcome> {
   return { pictures }
 }
 
-export function registerImageUpload(app: FastifyInstance, { db, uploadDir }: SeedContext) {
+export function registerImageUpload(app: FastifyInstance, { db, settings, uploadDir }: SeedContext) {
   const repo = accountRepo(db)
   // multipart bodies are read on this route only, in a scope of its own
   void app.register(async (scope) => {
@@ -92,18 +92,18 @@ export function registerImageUpload(app: FastifyInstance, { db, uploadDir }: See
       limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES, fields: 4, fieldSize: 1024, parts: MAX_IMAGES + 4, headerPairs: 100 },
     })
     scope.post(API_PREFIX + UPLOAD_IMAGE_CODE, async (request, reply) => {
-      const who = request.caller
-      const user = who?.user
-      const fail = (msg: string, code = 0) => reply.send({ code, msg, data: '', ...(user ? { user: { vip: who!.vip ? 1 : 0 } } : {}) })
+      const who = apiCaller(request, db, settings)
+      const user = who.user
+      const fail = (msg: string, code = 0) => reply.send({ code, msg, data: '', ...(user ? { user: { vip: who.vip ? 1 : 0 } } : {}) })
       if (!user) {
         // the body is not wanted: let it pass without keeping it
         request.raw.resume()
-        return fail(who?.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, -201)
+        return fail(who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, -201)
       }
       const read = await readPictures(request)
       if ('msg' in read) return fail(read.msg)
 
-      const month = new Date(who!.now).toISOString().slice(0, 7).replace('-', '')
+      const month = new Date(who.now).toISOString().slice(0, 7).replace('-', '')
       const folder = join(uploadDir, STORE_FOLDER, month)
       mkdirSync(folder, { recursive: true })
       const written: string[] = []
@@ -115,10 +115,10 @@ export function registerImageUpload(app: FastifyInstance, { db, uploadDir }: See
             writeFileSync(file, picture, { flag: 'wx' })
             written.push(file)
             const path = `/upload/${STORE_FOLDER}/${month}/${name}`
-            return { id: Number(repo.addImage(user.id, path, who!.now)), path }
+            return { id: Number(repo.addImage(user.id, path, who.now)), path }
           }),
         )()
-        return reply.send({ code: 1, msg: MSG.done, data: records, user: { vip: who!.vip ? 1 : 0 } })
+        return reply.send({ code: 1, msg: MSG.done, data: records, user: { vip: who.vip ? 1 : 0 } })
       } catch (error) {
         // a half-written request keeps nothing
         for (const file of written) rmSync(file, { force: true })

@@ -58,7 +58,7 @@ export const classroom = endpoint('classroom', (ctx) => {
   }
   const { rows, total } = repo.coursePage(callerGrade(ctx), Number(body.page), CLASSROOM_PAGE)
   return ok({ data: rows, total }, '获取成功')
-})
+}, { cacheable: true })
 
 export const courseCatalog = endpoint('courseCatalog', (ctx) => {
   const repo = repoOf(ctx)
@@ -67,7 +67,7 @@ export const courseCatalog = endpoint('courseCatalog', (ctx) => {
   const { rows, total } = repo.chapterPage(courseId, ctx.user?.id ?? 0, Number(ctx.body.page), CATALOG_PAGE)
   // the homework is for members
   return ok({ check_vip: ctx.vip, total, info: { data: rows } }, '获取成功')
-})
+}, { cacheable: true })
 
 export const courseContent = endpoint('courseContent', (ctx) => {
   const repo = repoOf(ctx)
@@ -75,7 +75,7 @@ export const courseContent = endpoint('courseContent', (ctx) => {
   if (!repo.chapterExists(chapterId)) return fail(NO_CHAPTER_MSG)
   const { rows, total } = repo.lessonPage(chapterId, Number(ctx.body.page), CONTENT_PAGE)
   return ok({ is_buy: ctx.vip, info: { data: rows, total } }, '获取成功')
-})
+}, { cacheable: true })
 
 export const courseColl = endpoint('course_coll', (ctx) => {
   const repo = repoOf(ctx)

@@ -73,7 +73,7 @@ export const courseInfoA = endpoint('courseInfo_a', (ctx) => {
   const signed = repo.signedIn(ctx.user?.id ?? 0, chapterId)
   const records = exercise.map((question) => ({ ...question, is_sign: signed.has(question.id) ? 1 : 0 }))
   return ok(records, '获取成功')
-})
+}, { cacheable: true })
 
 /** The question an answer names, checked against the chapter it was sent for. */
 function answeredQuestion(repo: ClassroomRepo, input: AnswerInput): { question: QuestionInfo; options: OptionRow[] } | Failure {

@@ -17,7 +17,7 @@ const repoOf = (ctx: EndpointContext<unknown>) => discoveryRepo(ctx.db)
 
 const paged = <Row>({ rows, total }: { rows: Row[]; total: number }) => ({ data: rows, total })
 
-export const teacherVideo = endpoint('teacherVideo', (ctx) => ok(paged(repoOf(ctx).videoPage(ctx.body.page ?? 1, PAGE_SIZE)), '获取成功'))
+export const teacherVideo = endpoint('teacherVideo', (ctx) => ok(paged(repoOf(ctx).videoPage(ctx.body.page ?? 1, PAGE_SIZE)), '获取成功'), { cacheable: true })
 
 export const video = endpoint('video', (ctx) => {
   const repo = repoOf(ctx)
@@ -37,8 +37,7 @@ export const collectVideo = endpoint('collect_video', (ctx) => {
 })
 
 export const searchVideo = endpoint('searchVideo', (ctx) =>
-  ok(paged(repoOf(ctx).searchVideos(ctx.body.keyword ?? '', ctx.body.page ?? 1, PAGE_SIZE)), '获取成功'),
-)
+  ok(paged(repoOf(ctx).searchVideos(ctx.body.keyword ?? '', ctx.body.page ?? 1, PAGE_SIZE)), '获取成功'), { cacheable: true })
 
 export const getBank = endpoint('getBank', (ctx) => {
   const { grade = 0, subject = '', key_words = '', page = 1 } = ctx.body
@@ -47,7 +46,7 @@ export const getBank = endpoint('getBank', (ctx) => {
   // a search text makes it a search within the grade (and subject, when one is sent)
   const found = key_words.trim() ? repo.searchPapers(key_words, grade, subjectName, page, PAGE_SIZE) : repo.paperPage(grade, subjectName, page, PAGE_SIZE)
   return ok(paged(found), '获取成功')
-})
+}, { cacheable: true })
 
 export const downloadNum = endpoint('downloadNum', (ctx) => {
   const repo = repoOf(ctx)
@@ -63,13 +62,13 @@ export const projectInfo = endpoint('projectInfo', (ctx) => {
   const topic = repo.topic(ctx.body.cate)
   if (!topic) return fail('专题不存在')
   return ok({ topic, list: paged(repo.projectPage(ctx.body.cate, ctx.body.page ?? 1, PAGE_SIZE)) }, '获取成功')
-})
+}, { cacheable: true })
 
 export const getFileList = endpoint('getFileList', (ctx) => {
   const repo = repoOf(ctx)
   if (!repo.projectExists(ctx.body.nav_cate_id)) return fail('项目不存在')
   return ok(paged(repo.filePage(ctx.body.nav_cate_id, ctx.body.page ?? 1, PAGE_SIZE)), '获取成功')
-})
+}, { cacheable: true })
 
 export const discoveryModule: DomainModule = {
   name: 'discovery',

@@ -58,7 +58,7 @@ export const wrongListA = endpoint('wrongList_a', (ctx) => {
     }),
   )
   return ok({ data: entries, total }, '获取成功')
-})
+}, { cacheable: true })
 
 /** The ids of "12,14": whole ids only, each once; undefined when a piece is anything else. */
 export function readIds(text: string): number[] | undefined {

@@ -29,7 +29,7 @@ const modern = endpoint('modern', (ctx) => {
   const { page = 1, keyword, type = 0 } = ctx.body
   const { rows, total } = readingRepo(ctx.db).poemPage(type, keyword, page, POEM_PAGE)
   return ok({ data: rows, total }, '获取成功')
-})
+}, { cacheable: true })
 
 const modernInfo = endpoint('modernInfo', (ctx) => {
   const poem = readingRepo(ctx.db).viewPoem(ctx.body.id, ctx.user?.id ?? 0)
