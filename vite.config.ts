@@ -8,6 +8,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { installable } from './app/scripts/installable'
 
 const appRoot = resolve(import.meta.dirname, 'app')
@@ -128,6 +129,23 @@ function precompress(): Plugin {
 
 type OutputChunk = Rolldown.OutputChunk
 
+/**
+ * Vant's resolver imports every widget from the kit's index ("vant/es"); each widget's own entry
+ * instead lets the chunk rules below see which widgets the first load uses (through the index
+ * they are put in small chunks of their own, one more request each).
+ */
+function vantWidgetEntries(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
 /** The first screen: its code and style are linked from index.html (see preloadEntryScreen). */
 const ENTRY_SCREEN = ['src/pages/tabbar/home/home.ts', 'src/pages/tabbar/home/home.vue'].map((file) => join(appRoot, file))
 const APP_START = join(appRoot, 'src/main.ts')
@@ -161,9 +179,11 @@ const firstScreenModules = reachable(ENTRY_SCREEN)
 /** The chunk a module goes into: the app's start, the first screen, or wherever the bundler puts it. */
 function chunkGroup(id: string, ctx: Parameters<typeof startModules>[0]): string | null {
   // Vue is shared with the PDF viewer page, which needs none of the rest
-  if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue'
-  if (viewerModules(ctx).has(id)) return null
-  if (startModules(ctx).has(id)) return id === APP_START ? null : 'start'
+  // (with the helper every compiled component uses)
+  if (/node_modules[\\/](@vue|vue)[\\/]/.test(id) || id.includes('plugin-vue:export-helper')) return 'vue'
+  // what the viewer shares with the app's start (Vant's helpers and loading sign) in one chunk, not one each
+  if (viewerModules(ctx).has(id)) return startModules(ctx).has(id) ? 'shared' : null
+  if (startModules(ctx).has(id)) return 'start'
   return firstScreenModules(ctx).has(id) ? 'first-screen' : null
 }
 
@@ -191,7 +211,9 @@ function preloadEntryScreen(): Plugin {
           return into
         }
         const loaded = staticGraph([chunk.fileName])
-        const screen = [...chunks.values()].filter((item) => item.moduleIds.some((id) => ENTRY_SCREEN.includes(id))).map((item) => item.fileName)
+        // the screen's chunk, and the small chunks the page table imports it through
+        const ofScreen = (item: OutputChunk) => item.moduleIds.some((id) => ENTRY_SCREEN.includes(id)) || ENTRY_SCREEN.includes(item.facadeModuleId ?? '')
+        const screen = [...chunks.values()].filter(ofScreen).map((item) => item.fileName)
         const code = [...staticGraph(screen)].filter((name) => !loaded.has(name))
         const styles = code.flatMap((name) => [...(chunks.get(name)!.viteMetadata?.importedCss ?? [])])
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' })
@@ -210,7 +232,7 @@ export default defineConfig({
   resolve: { alias: { '@contract': resolve(import.meta.dirname, 'contract') } },
   publicDir: join(appRoot, 'public'),
   // no component of the app or of the Vant widgets it uses is written with the options API
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), installable(appRoot), preloadEntryScreen(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }), Components({ resolvers: [vantWidgetEntries()], dts: false }), vantIconsAsSvg(), staticPictures(), pdfjsAssets(), installable(appRoot), preloadEntryScreen(), precompress()],
   build: {
     outDir: join(appRoot, 'dist'),
     emptyOutDir: true,

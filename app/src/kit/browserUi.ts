@@ -2,7 +2,8 @@
 // As on a phone, one toast shows at a time and a short toast replaces the loading indicator
 // (so an error toast never leaves a stuck indicator behind); hiding the indicator closes only
 // the indicator, never a short toast that replaced it (a login hides it 300 ms after its toast).
-import { closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
+import { showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Loading, Toast } from './ui'
