@@ -3,11 +3,12 @@
 // ── imports ──
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
+import { Lazyload } from 'vant/es/lazyload'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
 import { createCall } from './common/api/call'
+import { createFirstReplies, FIRST_REPLIES_ID } from './common/api/firstReplies'
 import { systemConfig, useInstalledVersion } from './common/api/config'
 import { globals } from './globals'
 import { createHandleJump } from './common/mixin'
@@ -95,6 +96,7 @@ const services: AppServices = {
   events,
   loading: browserLoading,
   system,
+  firstReplies: createFirstReplies(document.getElementById(FIRST_REPLIES_ID)?.textContent),
 }
 installServices(services)
 

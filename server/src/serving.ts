@@ -4,10 +4,12 @@ import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstan
 import type { Server } from 'node:http'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, relative, sep } from 'node:path'
 import type { Socket } from 'node:net'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { Settings } from './config'
 
 export const UNREADABLE_MSG = '请求内容无法识别'
@@ -159,18 +161,110 @@ export function cacheControlFor(appDir: string, file: string): string {
   return 'public, max-age=86400'
 }
 
-/** The built app at /, each text file sent precompressed (.br, .gz) to a browser that accepts it. */
-export async function registerAppFiles(app: FastifyInstance, settings: Settings) {
+/**
+ * What the page carries for its first screen, worked out when the page is asked for: the pictures
+ * it shows at once (fetched with the app's code instead of after its calls have answered) and the
+ * replies it asks for first, each with the fields it sends (shown before its own call answers).
+ */
+export interface FirstScreen {
+  images: string[]
+  replies: Array<{ name: string; fields: Record<string, unknown>; data: unknown }>
+}
+
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;' }
+const attribute = (text: string) => text.replace(/[&"'<>]/g, (char) => ATTRIBUTE_ESCAPES[char])
+/** JSON as the text of a script element: without "<" it can neither close the element nor open a comment. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`)
+/** A picture of this site: the page's policy refuses any other (and "/\\host" is another host to a browser). */
+const isSitePath = (src: string) => /^\/(?![/\\])/.test(src)
+
+/** The page with its first screen's picture hints after the charset and its replies at the end of the head. */
+export function withFirstScreen(page: string, first: FirstScreen): string {
+  const links = first.images.filter(isSitePath).map((src) => `<link rel="preload" as="image" href="${attribute(src)}" fetchpriority="high">`).join('')
+  const replies = first.replies.length ? `<script type="application/json" id="first-replies">${scriptJson(first.replies)}</script>` : ''
+  const head = /<meta charset[^>]*>/i.exec(page) ?? /<head(\s[^>]*)?>/i.exec(page)
+  const withLinks = head && links ? page.slice(0, head.index + head[0].length) + links + page.slice(head.index + head[0].length) : page
+  const end = withLinks.search(/<\/head>/i)
+  return end < 0 || !replies ? withLinks : withLinks.slice(0, end) + replies + withLinks.slice(end)
+}
+
+/** The strongest encoding the client accepts: br, then gzip, else none. */
+function encodingFor(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set(
+    (accept ?? '')
+      .split(',')
+      .map((part) => part.trim().toLowerCase().split(';'))
+      .filter(([, ...params]) => !params.some((param) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(param)))
+      .map(([name]) => name.trim()),
+  )
+  return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : undefined
+}
+
+interface PageForms {
+  etag: string
+  plain: Buffer
+  br: Buffer
+  gzip: Buffer
+}
+
+/**
+ * The app's page (index.html) with what its first screen needs written in: sent no-cache, compressed
+ * here (its text changes with the content). The copy the service worker keeps for later visits
+ * gets the page as built: replies written into it would be stale by the time it is shown.
+ */
+function pageRoute(template: string, firstScreen: () => FirstScreen) {
+  // the last few texts with their compressed forms: the content behind them rarely changes
+  const made = new Map<string, PageForms>()
+  const formsOf = (html: string): PageForms => {
+    let forms = made.get(html)
+    if (!forms) {
+      const plain = Buffer.from(html)
+      forms = {
+        etag: `W/"${createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
+        plain,
+        br: brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
+        gzip: gzipSync(plain, { level: 9 }),
+      }
+      if (made.size >= 4) made.clear()
+      made.set(html, forms)
+    }
+    return forms
+  }
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const dest = request.headers['sec-fetch-dest']
+    const html = dest === undefined || dest === 'document' ? withFirstScreen(template, firstScreen()) : template
+    const forms = formsOf(html)
+    const encoding = encodingFor(request.headers['accept-encoding'] as string | undefined)
+    reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding, Sec-Fetch-Dest').header('ETag', forms.etag)
+    if (request.headers['if-none-match'] === forms.etag) return reply.code(304).send()
+    if (encoding) reply.header('Content-Encoding', encoding)
+    return reply.send(encoding ? forms[encoding] : forms.plain)
+  }
+}
+
+/**
+ * The built app at /, each text file sent precompressed (.br, .gz) to a browser that accepts it;
+ * the page itself with its first screen written in, when there is one to write.
+ */
+export async function registerAppFiles(app: FastifyInstance, settings: Settings, firstScreen?: () => FirstScreen) {
   if (!existsSync(settings.appDir)) return
+  const pageFile = join(settings.appDir, 'index.html')
+  const template = firstScreen && existsSync(pageFile) ? readFileSync(pageFile, 'utf8') : undefined
   await app.register(fastifyStatic, {
     root: settings.appDir,
     prefix: '/',
     wildcard: false,
     index: ['index.html'],
+    // the page gets its own route below
+    globIgnore: template === undefined ? undefined : ['index.html', 'index.html.br', 'index.html.gz'],
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(settings.appDir, file)),
   })
+  if (template === undefined || !firstScreen) return
+  const page = pageRoute(template, firstScreen)
+  app.get('/', page)
+  app.get('/index.html', page)
 }
 
 /** Why the data folder cannot be used, or undefined when it can be written. */

@@ -2,6 +2,7 @@
 // tests build fakes (see test/fakes.ts).
 import type { Http } from './api/request'
 import type { Call } from './api/call'
+import type { FirstReplies } from './api/firstReplies'
 import type { AppStore } from '../store'
 import type { AppEvents } from '../kit/events'
 import type { Navigator, Util } from '../kit/navigator'
@@ -25,6 +26,8 @@ export interface AppServices {
   events: AppEvents
   loading: Loading
   system: SystemInfo
+  /** Replies the page came with, for the first screen to show before its calls answer. */
+  firstReplies?: FirstReplies
 }
 
 export interface PageContext extends AppServices {

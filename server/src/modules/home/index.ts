@@ -1,11 +1,12 @@
 // The home domain: site texts (about, visibility switch), banners, quick-entry labels and the
 // teachers' videos on the home tab.
 import { endpoint, ok, type DomainModule } from '../../endpoint'
-import { seedHome, SITE_TEXTS, type SiteTextKey } from './content'
+import { HOME_BANNER_SLOT, seedHome, SITE_TEXTS, type SiteTextKey } from './content'
 import { homeRepo } from './repo'
 import type { AboutData } from '../../../../contract/home'
 import type { Db } from '../../db'
 import { siteSettings } from '../../siteSettings'
+import type { FirstScreen } from '../../serving'
 
 /** Videos shown on the home tab; the full list has its own screen. */
 const HOME_VIDEO_COUNT = 4
@@ -47,6 +48,16 @@ const homeTeacher = endpoint('homeTeacher', (ctx) => {
   const videos = grade ? homeRepo(ctx.db).homeVideos(grade, grade, HOME_VIDEO_COUNT) : homeRepo(ctx.db).homeVideos(1, 12, HOME_VIDEO_COUNT)
   return ok(videos, '获取成功')
 })
+
+/**
+ * What the app's page carries for home, its first screen: the banners' reply, and the first
+ * banner's picture (the largest thing home shows) to fetch with the app's code.
+ */
+export function homeFirstScreen(db: Db): FirstScreen {
+  const banners = homeRepo(db).banners(HOME_BANNER_SLOT)
+  if (!banners.length) return { images: [], replies: [] }
+  return { images: [banners[0].thumb], replies: [{ name: 'bannerImg', fields: { typeid: HOME_BANNER_SLOT }, data: banners }] }
+}
 
 export const homeModule: DomainModule = {
   name: 'home',

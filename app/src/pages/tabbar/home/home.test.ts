@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, flush, type Answer } from '../../../../test/fakes'
 import type { EndpointName } from '@contract'
 import type { TeacherVideo } from '../../../common/types'
+import { createFirstReplies } from '../../../common/api/firstReplies'
 import createHomeModel from './home'
 
 const video = (over: Partial<TeacherVideo> = {}): TeacherVideo => ({ id: 1, image: '/upload/v/1.png', duration: '12:30', is_vip: 0, title: '分数的意义', hits: 88, ...over })
@@ -123,6 +124,38 @@ describe('home tab: load and show', () => {
     await flush()
     expect(backend.calls('classroom').map((c) => c.fields)).toEqual([{ limit: 6 }, { limit: 6 }])
     expect(model.state.classromm.map((c) => c.id)).toEqual([8, 9])
+  })
+})
+
+describe('home tab: banners the page came with', () => {
+  const written = (fields: Record<string, unknown>) =>
+    createFirstReplies(JSON.stringify([{ name: 'bannerImg', fields, data: [{ id: 9, thumb: '/upload/b/9.svg', category: 2, course_id: 4 }] }]))
+
+  it('showsThemBeforeTheCallAnswers_thenTheReplyReplacesThem_andHandsThemOutOnce', async () => {
+    const f = fakeContext({ answers: answers() })
+    f.ctx.firstReplies = written({ typeid: 3 })
+    const model = createHomeModel(f.ctx)
+    model.onLoad()
+    expect(model.state.bannerList.map((b) => b.id)).toEqual([9])
+    // the call still goes out: the page may be older than the backend's banners
+    await flush()
+    expect(model.state.bannerList.map((b) => b.id)).toEqual([1])
+    // a home opened again shows only what its own call brings
+    const again = createHomeModel(f.ctx)
+    again.onLoad()
+    expect(again.state.bannerList).toEqual([])
+  })
+
+  it.each([
+    ['another slot', written({ typeid: 4 })],
+    ['an unreadable block', createFirstReplies('[{"name":"bannerImg"')],
+    ['no block', createFirstReplies(null)],
+  ])('%s: nothing shows before the call answers', (_case, firstReplies) => {
+    const f = fakeContext({ answers: answers({ bannerImg: () => 'never' }) })
+    f.ctx.firstReplies = firstReplies
+    const model = createHomeModel(f.ctx)
+    model.onLoad()
+    expect(model.state.bannerList).toEqual([])
   })
 })
 

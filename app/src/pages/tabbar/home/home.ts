@@ -24,6 +24,8 @@ export interface QuickEntry {
 }
 
 const CLASSROOM_LIMIT = 6
+/** The banner slot of the home tab. */
+const BANNER_FIELDS = { typeid: 3 }
 
 /** A backend switch: set for anything but 0 and empty. */
 const switchValue = (value: unknown): number => {
@@ -38,7 +40,7 @@ const storedFlag = (value: unknown): boolean => value === true || value === 'tru
 /** A reply's list, or an empty one when the backend sent something else. */
 const listOf = <T>(rows: T[] | undefined): T[] => (Array.isArray(rows) ? rows : [])
 
-export default function createHomeModel({ call, nav, store, storage, events, loading, toast }: PageContext) {
+export default function createHomeModel({ call, nav, store, storage, events, loading, toast, firstReplies }: PageContext) {
   const state = reactive({
     title: '',
     searchVal: '',
@@ -59,7 +61,7 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
   }
   // a list that fails keeps the rows it had; the call has shown why
   const loadBanners = async () => {
-    const reply = await call('bannerImg', { typeid: 3 })
+    const reply = await call('bannerImg', BANNER_FIELDS)
     if (reply.ok) state.bannerList = listOf(reply.data)
   }
   const loadKing = async () => {
@@ -116,6 +118,10 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
     classroomListUrl: '/pages/syncClassroom/classRoom',
 
     onLoad() {
+      // the banners the page came with show at once (the largest picture of the first load);
+      // the call below brings them up to date
+      const written = firstReplies?.take('bannerImg', BANNER_FIELDS)
+      if (written) state.bannerList = listOf(written)
       // independent of the user: the four go out together and land as they come
       void loadConceal()
       void loadBanners()
