@@ -22,6 +22,7 @@ import { installServices, type AppServices, type Navigator } from './common/serv
 import { browserStorage } from './kit/storage'
 import { keepMembersFilesFor } from './kit/cache'
 import { registerServiceWorker } from './kit/serviceWorker'
+import { afterFirstPaint } from './kit/firstPaint'
 import { isNativeShell } from './kit/native/shell'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
@@ -140,6 +141,8 @@ if (store.token !== '') store.getCartList()
 const app = createApp(App, { stack })
 app.use(pinia)
 app.use(Lazyload)
+// the static frame paints first: mounting in the same task would replace it unseen
+await afterFirstPaint()
 app.mount('#app')
 if (import.meta.env.PROD && !native) registerServiceWorker()
 

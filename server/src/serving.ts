@@ -178,9 +178,16 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/[<>&\u2028
 /** A picture of this site: the page's policy refuses any other (and "/\\host" is another host to a browser). */
 const isSitePath = (src: string) => /^\/(?![/\\])/.test(src)
 
-/** The page with its first screen's picture hints after the charset and its replies at the end of the head. */
-export function withFirstScreen(page: string, first: FirstScreen): string {
-  const links = first.images.filter(isSitePath).map((src) => `<link rel="preload" as="image" href="${attribute(src)}" fetchpriority="high">`).join('')
+/**
+ * The page with its first screen's picture hints after the charset, the first picture in the
+ * static frame's picture slot (the element marked data-first-picture), and its replies at the end
+ * of the head.
+ */
+export function withFirstScreen(template: string, first: FirstScreen): string {
+  const images = first.images.filter(isSitePath)
+  const links = images.map((src) => `<link rel="preload" as="image" href="${attribute(src)}" fetchpriority="high">`).join('')
+  // replaced through functions: "$&" in an address is no replacement pattern then
+  const page = images.length ? template.replace(/<img\b[^>]*\sdata-first-picture\b[^>]*>/i, (tag) => tag.replace(/\ssrc="[^"]*"/i, () => ` src="${attribute(images[0])}"`)) : template
   const replies = first.replies.length ? `<script type="application/json" id="first-replies">${scriptJson(first.replies)}</script>` : ''
   const head = /<meta charset[^>]*>/i.exec(page) ?? /<head(\s[^>]*)?>/i.exec(page)
   const withLinks = head && links ? page.slice(0, head.index + head[0].length) + links + page.slice(head.index + head[0].length) : page

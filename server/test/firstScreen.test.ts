@@ -1,6 +1,6 @@
 // The app's page as the backend serves it: home's banners written in (a picture hint for the first,
-// the banners' reply as a JSON block), safely escaped, and the page as built when there is nothing
-// to write or the service worker fetches its copy.
+// the first in the static frame's picture, the banners' reply as a JSON block), safely escaped, and
+// the page as built when there is nothing to write or the service worker fetches its copy.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
@@ -10,7 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { homeRepo } from '../src/modules/home/repo'
 import { startServer, type TestServer } from './harness'
 
-const PAGE = '<!doctype html><html><head><meta charset="UTF-8" /><title>檀舟塾</title><script type="module" src="/assets/a.js"></script></head><body><div id="app"></div></body></html>'
+const PAGE = '<!doctype html><html><head><meta charset="UTF-8" /><title>檀舟塾</title><script type="module" src="/assets/a.js"></script></head><body><div id="app"><img class="frame" data-first-picture src="/frame.svg" alt="" /></div></body></html>'
 
 let server: TestServer
 let appDir: string
@@ -40,28 +40,32 @@ const writtenReplies = (html: string) => {
   return JSON.parse(body.slice(0, body.search(/<\/script/i)))
 }
 const preloads = (html: string) => [...html.matchAll(/<link rel="preload" as="image" href="([^"]*)"/g)].map((match) => match[1])
+const framePicture = (html: string) => /<img class="frame" data-first-picture src="([^"]*)"/.exec(html)?.[1]
 
 describe('the page with home banners written in', () => {
-  it('names the first banner for preloading and carries the same banners the endpoint answers', async () => {
+  it('names the first banner for preloading, shows it in the frame, and carries the same banners the endpoint answers', async () => {
     addBanner('/upload/banners/b.svg', 2)
     addBanner('/upload/banners/a.svg', 1)
     const { status, headers, text } = await page()
     expect(status).toBe(200)
     expect(headers.get('cache-control')).toBe('no-cache')
     expect(preloads(text)).toEqual(['/upload/banners/a.svg'])
+    expect(framePicture(text)).toBe('/upload/banners/a.svg')
     // the hint comes before the app's code, so the picture is asked for first
     expect(text.indexOf('rel="preload"')).toBeLessThan(text.indexOf('<script type="module"'))
     const api = await server.post('bannerImg', { typeid: 3 })
     expect(writtenReplies(text)).toEqual([{ name: 'bannerImg', fields: { typeid: 3 }, data: api.body.data }])
   })
 
-  it('escapes what a banner address holds: it can neither leave the hint nor end the JSON block', async () => {
-    const thumb = `/upload/x.svg"><script>alert(1)</script><!--</script>&\u2028`
+  it('escapes what a banner address holds: it can neither leave the hint or the frame picture nor end the JSON block', async () => {
+    const thumb = `/upload/x.svg"><script>alert(1)</script><!--</script>&\u2028$&`
     addBanner(thumb, 1)
     const { text } = await page()
     expect(text).not.toContain('<script>alert(1)')
     expect(text.match(/<script/g)).toHaveLength(2)
-    expect(preloads(text)).toEqual(['/upload/x.svg&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;!--&lt;/script&gt;&amp;\u2028'])
+    const escaped = '/upload/x.svg&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;!--&lt;/script&gt;&amp;\u2028$&amp;'
+    expect(preloads(text)).toEqual([escaped])
+    expect(framePicture(text)).toBe(escaped)
     expect(writtenReplies(text)[0].data[0].thumb).toBe(thumb)
   })
 
@@ -71,6 +75,7 @@ describe('the page with home banners written in', () => {
       addBanner(thumb, 1)
       const { text } = await page()
       expect(preloads(text)).toEqual([])
+      expect(framePicture(text)).toBe('/frame.svg')
       expect(writtenReplies(text)[0].data[0].thumb).toBe(thumb)
     },
   )
