@@ -1,7 +1,8 @@
 // Benchmark of the classroom's list and exercise endpoints against a plain Fastify hello route.
 // Builds a temporary database with a deep course (10 000 chapters, 100 000 questions) and 10 000
 // courses, serves the real app and the hello route from a child process on loopback, drives each
-// with autocannon in turn and prints requests per second and the ratios. Stops by itself.
+// with autocannon in turn (hello again just before each, as the machine's load drifts) and prints
+// requests per second and the ratios. Stops by itself.
 //   npm run bench        BENCH_SECONDS, BENCH_CONNECTIONS change the load; BENCH_ONLY (a pattern of
 //                        labels) runs only those endpoints besides hello; BENCH_PROF=1 writes a CPU
 //                        profile of the server process to /tmp/prof
@@ -285,24 +286,31 @@ async function main() {
     console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per endpoint, POST form bodies, loopback`)
     console.log('query plans:')
     for (const [name, plan] of Object.entries(ready.plans)) console.log(`  ${name.padEnd(14)} ${plan}`)
-    const rates: number[] = []
     // BENCH_ONLY (a pattern of labels) narrows the run, e.g. while profiling one endpoint
     const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
-    for (const [i, target] of targets.entries()) {
-      if (i > 0 && only && !only.test(target.label)) {
+    // the machine's load drifts during a run: each endpoint is set against hello measured just before it
+    const helloTarget = targets[0]
+    await load(helloTarget, ready.token, 1) // warm-up
+    const measure = async (target: Target) => {
+      const hello = await load(helloTarget, ready.token, SECONDS)
+      await load(target, ready.token, 1) // warm-up
+      return { rate: await load(target, ready.token, SECONDS), hello }
+    }
+    const pct = (value: number) => `${Math.round(value * 100)} %`
+    const row = (label: string, { rate, hello }: { rate: number; hello: number }, goal = 40) =>
+      console.log(`${label.padEnd(40)} ${rate.toFixed(0).padStart(9)} ${hello.toFixed(0).padStart(9)}  ${pct(rate / hello).padStart(5)}  (goal ≥ ${goal} %)`)
+    console.log('')
+    console.log(`${'endpoint'.padEnd(40)} ${'req/s'.padStart(9)} ${'hello'.padStart(9)}  ratio`)
+    const rates: number[] = [NaN]
+    for (const target of targets.slice(1)) {
+      if (only && !only.test(target.label)) {
         rates.push(NaN)
         continue
       }
-      await load(target, ready.token, 1) // warm-up
-      rates.push(await load(target, ready.token, SECONDS))
+      const measured = await measure(target)
+      rates.push(measured.rate)
+      row(target.label, measured)
     }
-    const hello = rates[0]
-    const pct = (value: number) => `${Math.round(value * 100)} %`
-    console.log('')
-    console.log(`${'endpoint'.padEnd(40)} ${'req/s'.padStart(9)}  vs hello (goal ≥ 40 %)`)
-    targets.forEach((target, i) => {
-      if (!Number.isNaN(rates[i])) console.log(`${target.label.padEnd(40)} ${rates[i].toFixed(0).padStart(9)}  ${i === 0 ? '' : pct(rates[i] / hello)}`)
-    })
     console.log('')
     if (!Number.isNaN(rates[3] / rates[2])) console.log(`courseCatalog last vs first page: ${pct(rates[3] / rates[2])} (goal ≥ 80 %)`)
     if (!Number.isNaN(rates[5] / rates[4])) console.log(`classroom last vs first page:     ${pct(rates[5] / rates[4])} (goal ≥ 80 %)`)
@@ -314,9 +322,7 @@ async function main() {
       const target: Target = { label: item.label, path: api(item.name), port: ready.appPort, fields: item.fields }
       const rows = (await check(target, ready.token)).data.length
       if (rows !== item.rows) throw new Error(`${item.label}: answered ${rows} rows, expected ${item.rows}`)
-      await load(target, ready.token, 1) // warm-up
-      const rate = await load(target, ready.token, SECONDS)
-      console.log(`${item.label.padEnd(40)} ${rate.toFixed(0).padStart(9)}  ${pct(rate / hello)}${item.short ? '  (goal ≥ 25 %)' : ''}`)
+      row(item.label, await measure(target), item.short ? 25 : 40)
     }
     // reading: the poem list and the poem search over BENCH_POEMS poems
     console.log('')
@@ -326,9 +332,7 @@ async function main() {
       const target: Target = { label: item.label, path: api(item.name), port: ready.appPort, fields: item.fields }
       const rows = (await check(target, ready.token)).data.length
       if (rows !== item.rows) throw new Error(`${item.label}: answered ${rows} rows, expected ${item.rows}`)
-      await load(target, ready.token, 1) // warm-up
-      const rate = await load(target, ready.token, SECONDS)
-      console.log(`${item.label.padEnd(40)} ${rate.toFixed(0).padStart(9)}  ${pct(rate / hello)}  (goal ≥ ${item.short ? 25 : 40} %)`)
+      row(item.label, await measure(target), item.short ? 25 : 40)
     }
   } finally {
     clearTimeout(limit)
