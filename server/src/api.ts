@@ -218,9 +218,11 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
         schema: { [method === 'GET' ? 'querystring' : 'body']: body, response: { 200: successBody(contract.reply) } },
         attachValidation: true,
         config: { auth: contract.auth },
-        preValidation: async (request) => {
+        // a plain callback, not an async hook: one promise less on every call
+        preValidation: (request, _reply, done) => {
           if (method === 'POST' && (request.body == null || typeof request.body !== 'object')) request.body = {}
           parseNumbers(fieldsOf(request))
+          done()
         },
         handler,
       })

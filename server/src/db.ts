@@ -73,8 +73,14 @@ export const changeCount = perDatabase((db) => {
   const version = db.prepare('PRAGMA data_version').pluck()
   let seen = { changes: -1, version: -1, count: 0 }
   return (): number => {
-    const now = { changes: changes.get() as number, version: version.get() as number }
-    if (now.changes !== seen.changes || now.version !== seen.version) seen = { ...now, count: seen.count + 1 }
+    // A write of our own moves the count already; data_version (which costs a read lock right after
+    // a write) is then read next time, and a change it shows since is counted then.
+    const own = changes.get() as number
+    if (own !== seen.changes) seen = { changes: own, version: -1, count: seen.count + 1 }
+    else {
+      const other = version.get() as number
+      if (other !== seen.version) seen = { changes: own, version: other, count: seen.count + 1 }
+    }
     return seen.count
   }
 })
