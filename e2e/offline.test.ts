@@ -76,8 +76,8 @@ describe('offline web app', () => {
     await expect.poll(() => keptCount(page, 'kept-files')).toBeGreaterThanOrEqual(1)
     const settings = await openSettings(page)
     const row = settings.getByRole('button', { name: /清除缓存/ })
-    await expect.poll(() => row.textContent()).toMatch(/清除缓存\s*[\d.]+(B|KB|MB)/)
-    expect(await row.textContent()).not.toMatch(/清除缓存\s*0B/)
+    // the row reads 0B until the kept files are counted
+    await expect.poll(() => row.textContent()).toMatch(/清除缓存\s*(?!0B)[\d.]+(B|KB|MB)/)
 
     await row.click()
     await page.getByRole('button', { name: '确认' }).click()

@@ -1,11 +1,29 @@
 // Start-up waits for the page's static frame to be painted before the app replaces it.
 
+/** The longest start-up waits for the frame's paint (its picture may still be on its way). */
+const LONGEST_WAIT_MS = 100
+
 /**
- * Resolves once the browser has painted the current page, at the start of the next task: the
- * static frame (with home's first banner) shows before the app's start-up work, and counts as
- * the page's first paint. A hidden page paints nothing, so it does not wait there.
+ * Resolves once the browser has painted the static frame (with home's first banner) and reported
+ * that paint: the frame shows before the app's start-up work, and an element replaced before its
+ * paint is reported counts as never painted. A hidden page paints nothing, so it does not wait.
  */
 export function afterFirstPaint(doc: Document = document): Promise<void> {
   if (doc.visibilityState === 'hidden') return Promise.resolve()
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined
+    const done = () => {
+      observer?.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    const timer = setTimeout(done, LONGEST_WAIT_MS)
+    if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      observer = new PerformanceObserver(done)
+      observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    } else {
+      // no paint reports (Safari): the next frame has been drawn by then
+      requestAnimationFrame(() => setTimeout(done))
+    }
+  })
 }
