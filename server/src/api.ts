@@ -125,6 +125,9 @@ function replyMemory() {
   }
 }
 
+/** What a call comes to before its handler's asynchronous part. */
+type Step = { refusal: Result } | { known: string } | { key: string; result: Result | Promise<Result> }
+
 /** The field named by the first validation error, for the "参数错误" msg. */
 function fieldOf(error: { instancePath?: string; params?: Record<string, unknown> } | undefined): string {
   const path = error?.instancePath?.replace(/^\//, '') ?? ''
@@ -172,9 +175,11 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
     return reply.type(JSON_TYPE).serializer(JSON.stringify).send(envelope(result, who.user, who.vip))
   }
 
-  // A read runs its statements in one read transaction: one snapshot for the whole answer, and one
-  // pair of file locks instead of a pair per statement. (Only the handler's synchronous part is in it.)
-  const inOneRead = opts.db.transaction(<T>(run: () => T): T => run())
+  // The login check and the handler's synchronous part run in one transaction: one snapshot for the
+  // whole answer, and one pair of file locks instead of a pair per statement (right after a write,
+  // taking them is most of a small call). A write in it makes it a write transaction, committed as
+  // the synchronous part ends; what a handler does after an await runs outside it.
+  const inOneStep = opts.db.transaction((run: (request: FastifyRequest) => Step, request: FastifyRequest): Step => run(request))
 
   for (const [code, name] of routedCodes()) {
     // the router matches the decoded path, so a code's trailing space stands as it is
@@ -190,25 +195,32 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
     // a reply is remembered only when its handler says it may be
     const cacheable = Boolean(def.cacheable) && !contract.write
     const fieldsOf = (request: FastifyRequest) => (request.method === 'GET' ? request.query : request.body) as Record<string, unknown>
-    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    /** What to send, worked out at once: a refusal, a remembered text, or the handler's result to come. */
+    const answer = (request: FastifyRequest): Step => {
       const who = callerOf(request)
-      if (contract.auth && !who.user) return refuse(reply, { code: -201, msg: who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, data: '' }, request)
-      if (contract.auth === 'member' && !who.vip) return refuse(reply, { code: 401, msg: MEMBER_NEEDED_MSG, data: '' }, request)
+      if (contract.auth && !who.user) return { refusal: { code: -201, msg: who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, data: '' } }
+      if (contract.auth === 'member' && !who.vip) return { refusal: { code: 401, msg: MEMBER_NEEDED_MSG, data: '' } }
       if (request.validationError) {
         const field = fieldOf(request.validationError.validation?.[0] as any)
-        return refuse(reply, { code: 0, msg: field ? `参数错误：${field}` : '参数错误', data: '' }, request)
+        return { refusal: { code: 0, msg: field ? `参数错误：${field}` : '参数错误', data: '' } }
       }
       const fields = fieldsOf(request)
       const key = cacheable ? `${code} ${who.user?.id ?? 0} ${who.vip ? 1 : 0} ${JSON.stringify(fields)}` : ''
       const known = cacheable ? remembered.get(key, who.changes) : undefined
-      if (known !== undefined) return reply.type(JSON_TYPE).send(known)
-
+      if (known !== undefined) return { known }
       const ctx = { ...base, body: fields, user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log }
-      const result = await (contract.write ? def.handle(ctx) : (inOneRead(() => def.handle(ctx)) as ReturnType<typeof def.handle>))
+      return { key, result: def.handle(ctx) }
+    }
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      const step = inOneStep(answer, request)
+      if ('refusal' in step) return refuse(reply, step.refusal, request)
+      if ('known' in step) return reply.type(JSON_TYPE).send(step.known)
+      const result = await step.result
+      const who = callerOf(request)
       if (Number(result.code) !== 1) return refuse(reply, result, request)
       if (!cacheable) return reply.send(envelope(result, who.user, who.vip))
       const text = reply.serialize(envelope(result, who.user, who.vip)) as string
-      remembered.keep(key, text, who.changes, databaseChanges())
+      remembered.keep(step.key, text, who.changes, databaseChanges())
       return reply.type(JSON_TYPE).send(text)
     }
     const route = (method: 'GET' | 'POST') =>
