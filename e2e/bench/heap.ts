@@ -2,14 +2,15 @@
 // the heap after 5, and what the growth is made of (the page's own objects, or the engine's
 // compiled code, which grows as functions get hot). Needs a build:
 //   npx vite build --outDir /tmp/app-dist --emptyOutDir && APP_DIR=/tmp/app-dist npx tsx e2e/bench/heap.ts
-// JSFLAGS=--max-opt=1 runs it with the optimising compilers off, to tell the two apart.
+// JSFLAGS=--max-opt=1 runs it with the optimising compilers off, to tell the two apart;
+// HEAP_WARM_UP and HEAP_CYCLES change the two counts (150 and 300: does the growth go on?).
 import { chromium } from 'playwright-core'
 import type { CDPSession, Page } from 'playwright-core'
 import { findChromium, openPhone, removeDir, startBackend } from '../harness'
 
 const ROUTE = 'pages/syncClassroom/classRoom'
-const WARM_UP = 5
-const CYCLES = 150
+const WARM_UP = Number(process.env.HEAP_WARM_UP ?? 5)
+const CYCLES = Number(process.env.HEAP_CYCLES ?? 150)
 
 /** Cycles run inside the page, so the test driver's own scripts do not count in the figures. */
 function cycles(page: Page, count: number) {
