@@ -175,11 +175,11 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
     return reply.type(JSON_TYPE).serializer(JSON.stringify).send(envelope(result, who.user, who.vip))
   }
 
-  // The login check and the handler's synchronous part run in one transaction: one snapshot for the
-  // whole answer, and one pair of file locks instead of a pair per statement (right after a write,
-  // taking them is most of a small call). A write in it makes it a write transaction, committed as
-  // the synchronous part ends; what a handler does after an await runs outside it.
-  const inOneStep = opts.db.transaction((run: (request: FastifyRequest) => Step, request: FastifyRequest): Step => run(request))
+  // A read runs the login check and its handler's synchronous part in one read transaction: one
+  // snapshot for the whole answer, and one pair of file locks instead of a pair per statement. A
+  // write keeps to its own transactions: a read snapshot taken first could not always become a
+  // write once another process (the admin command) has written.
+  const inOneRead = opts.db.transaction((run: (request: FastifyRequest) => Step, request: FastifyRequest): Step => run(request))
 
   for (const [code, name] of routedCodes()) {
     // the router matches the decoded path, so a code's trailing space stands as it is
@@ -212,7 +212,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
       return { key, result: def.handle(ctx) }
     }
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const step = inOneStep(answer, request)
+      const step = contract.write ? answer(request) : inOneRead(answer, request)
       if ('refusal' in step) return refuse(reply, step.refusal, request)
       if ('known' in step) return reply.type(JSON_TYPE).send(step.known)
       const result = await step.result
