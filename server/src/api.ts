@@ -6,7 +6,7 @@ import { apiUrls, contracts, domainContracts, type EndpointName } from '../../co
 import type { EndpointContract } from '../../contract/schema'
 import { checkToken, isMember, type UserRow } from './auth'
 import type { Settings } from './config'
-import { changeCount, type Db } from './db'
+import { changeCount, untilChanged, type Db } from './db'
 import type { DomainModule, EndpointDef, Result, SmsSender } from './endpoint'
 
 export const NOT_OPEN_MSG = '该功能暂未开放，敬请期待'
@@ -98,17 +98,8 @@ const LONGEST_REMEMBERED = 64 * 1024
  * database does: a repeat is sent from here, and any write empties it.
  */
 function replyMemory() {
-  const texts = new Map<string, string>()
   let held = 0
-  let filledAt = -1
-  const at = (changes: number) => {
-    if (changes !== filledAt) {
-      texts.clear()
-      held = 0
-      filledAt = changes
-    }
-    return texts
-  }
+  const at = untilChanged<string, string>(() => (held = 0))
   return {
     get: (key: string, changes: number) => at(changes).get(key),
     /** Kept only when nothing was written while it was made. */

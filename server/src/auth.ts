@@ -4,7 +4,7 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Settings } from './config'
-import { changeCount, perDatabase, type Db } from './db'
+import { changeCount, perDatabase, untilChanged, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
 
 export interface UserRow {
@@ -87,25 +87,13 @@ const REMEMBERED_LOGINS = 10_000
  * database. The memory is keyed by the token itself so that a repeat needs no hashing: it lives
  * only in this process, and the database keeps nothing but the hash.
  */
-const rememberedLogins = perDatabase(() => {
-  const rows = new Map<string, { user: UserRow; expires: number }>()
-  let filledAt = -1
-  return {
-    /** The map of a database unchanged since it was filled (emptied first when it has changed). */
-    current(changes: number) {
-      if (changes !== filledAt || rows.size >= REMEMBERED_LOGINS) {
-        rows.clear()
-        filledAt = changes
-      }
-      return rows
-    },
-  }
-})
+const rememberedLogins = perDatabase(() => untilChanged<string, { user: UserRow; expires: number }>())
 
 /** undefined: no token sent; expired: a token that is unknown or past its time. */
 export function checkToken(db: Db, token: string | undefined, now = Date.now(), changes = changeCount(db)()): TokenCheck {
   if (!token) return undefined
-  const remembered = rememberedLogins(db).current(changes)
+  const remembered = rememberedLogins(db)(changes)
+  if (remembered.size >= REMEMBERED_LOGINS) remembered.clear()
   let login = remembered.get(token)
   if (!login) {
     const row = tokenQuery(db).get(sha256(token)) as SessionRow | undefined

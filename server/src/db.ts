@@ -84,3 +84,20 @@ export const changeCount = perDatabase((db) => {
     return seen.count
   }
 })
+
+/**
+ * A memory of what was read from the database: the map it hands out is emptied first whenever the
+ * change count has moved since it was filled (`emptied` hears of it).
+ */
+export function untilChanged<K, V>(emptied?: () => void): (changes: number) => Map<K, V> {
+  const entries = new Map<K, V>()
+  let filledAt = -1
+  return (changes) => {
+    if (changes !== filledAt) {
+      entries.clear()
+      emptied?.()
+      filledAt = changes
+    }
+    return entries
+  }
+}
