@@ -42,16 +42,15 @@ const oralTest = endpoint('oralTest', (ctx) => {
 })
 
 const submitOral = endpoint('submitOral', async (ctx) => {
-  const repo = drillRepo(ctx.db)
-  const found = repo.topic(ctx.body.id)
-  if (!found) return fail(NO_TOPIC_MSG)
-  if (refused(ctx, found.is_vip)) return membersOnly()
+  const sheet = drillRepo(ctx.db).testSheet(ctx.body.id)
+  if (!sheet) return fail(NO_TOPIC_MSG)
+  if (refused(ctx, sheet.is_vip)) return membersOnly()
   const typed = typedAnswers(parseJson(ctx.body.answer))
   if (!typed) return fail(BAD_ANSWER_MSG)
-  const scored = scoreTest(repo.answerKey(found.id), typed)
+  const scored = scoreTest(sheet.key, typed)
   try {
     await attemptWriter(ctx.db).keep({
-      topic_id: found.id,
+      topic_id: sheet.id,
       user_id: ctx.user?.id ?? null,
       score: scored.score,
       right_num: scored.right_num,

@@ -24,6 +24,13 @@ export interface AnswerKeyRow {
   answer: string
 }
 
+/** What scoring a test needs of its topic: whether it is members-only, and its correct answers. */
+export interface TestSheet {
+  id: number
+  is_vip: number
+  key: AnswerKeyRow[]
+}
+
 export interface NewAttempt {
   topic_id: number
   user_id: number | null
@@ -114,8 +121,9 @@ const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastI
 function build(db: Db) {
   const sql = statements(db)
   const next = sql.nextPosition
-  // a topic's answers are read on every submission and change only when a question is added
-  const answerKeys = new Map<number, AnswerKeyRow[]>()
+  // A topic and its answers are read on every submission and change only when the seed or a test
+  // adds to them (through the builders below): a statement less, and no lock, per submission.
+  const sheets = new Map<number, TestSheet>()
   return {
     /** Books of a grade (1 to 12), or of every grade for 0. */
     books(grade: number, page: number) {
@@ -130,11 +138,15 @@ function build(db: Db) {
     topics: (course: number, page: number) => ({ data: sql.topics.all(course, after(page), PAGE_SIZE), total: sql.topicsCount.get(course)! }),
     topic: (topic: number) => sql.topic.get(topic),
     questions: (topic: number) => sql.questions.all(topic),
-    /** The correct answers of a topic, in question order. */
-    answerKey(topic: number): AnswerKeyRow[] {
-      let key = answerKeys.get(topic)
-      if (!key) answerKeys.set(topic, (key = sql.answerKey.all(topic)))
-      return key
+    /** A topic with its correct answers in question order; undefined for an unknown topic. */
+    testSheet(topic: number): TestSheet | undefined {
+      let sheet = sheets.get(topic)
+      if (!sheet) {
+        const row = sql.topic.get(topic)
+        if (!row) return undefined
+        sheets.set(topic, (sheet = { ...row, key: sql.answerKey.all(topic) }))
+      }
+      return sheet
     },
     question: (question: number) => sql.question.get(question),
     addAttempt: (attempt: NewAttempt) => id(sql.insertAttempt.run(attempt)),
@@ -150,7 +162,7 @@ function build(db: Db) {
     addTopic: (course: number, topic: { title: string; description: string; is_vip: number }) =>
       id(sql.insertTopic.run(course, next.topics.get(course)!, topic.title, topic.description, topic.is_vip)),
     addQuestion(topic: number, question: { title: string; answer: string }) {
-      answerKeys.delete(topic)
+      sheets.delete(topic)
       return id(sql.insertQuestion.run(topic, next.questions.get(topic)!, question.title, question.answer))
     },
   }
