@@ -1,7 +1,7 @@
 // The live providers against fake Alipay and WeChat Pay endpoints: the signed orders for the app and
 // the browser, the notices (genuine, replayed, forged, wrong amount, wrong app, undecryptable),
 // reconciliation, and the start-up checks of the key settings.
-import { execFile } from 'node:child_process'
+import { execFile, spawn } from 'node:child_process'
 import { createVerify, type KeyObject } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -166,6 +166,45 @@ describe('payment notices of the live providers', () => {
     const { order_sn } = await anUnpaidOrder()
     expect(await send(order_sn)).toEqual(taken)
     expect(orderState(server, order_sn)).toMatchObject({ status: 0, grants: 0 })
+  })
+})
+
+describe('a backend killed while it takes a notice', () => {
+  /** Runs the notice child until it dies; its lines of output. */
+  async function killedWhileTaking(point: string, orderSn: string, notice: ReturnType<typeof wxNotice>) {
+    const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/test/notice-kill-child.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, ...env, DATA_DIR: server.settings.dataDir, LOG_LEVEL: 'silent', SEED: '0', KILL_AT: point, ORDER_SN: orderSn },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    const exited = new Promise((done) => child.once('exit', done))
+    const port = await new Promise<string>((done, reject) => {
+      child.stdout!.on('data', (chunk) => {
+        out += chunk
+        const found = /listening (\d+)/.exec(out)
+        if (found) done(found[1])
+      })
+      child.once('exit', () => reject(new Error(`the notice child ended first:\n${out}`)))
+    })
+    const answer = await postWxNotice(`http://127.0.0.1:${port}/pay/notify/wxpay`, notice).catch((error: Error) => error)
+    await exited
+    return { answer, seen: JSON.parse(out.split('\n').find((line) => line.startsWith('{')) ?? 'null') }
+  }
+
+  it.each([
+    ['between the committed grant and its answer', 'before-answer', 1],
+    ['before it reads the notice', 'before-read', 0],
+  ])('%s: no answer went out; the provider’s next try is taken and grants once', async (_, point, committed) => {
+    const { order_sn } = await anUnpaidOrder('wxpay')
+    const notice = wxNotice(keys, order_sn, TOTAL_FEN)
+    const { answer, seen } = await killedWhileTaking(point, order_sn, notice)
+    expect(answer).toBeInstanceOf(Error)
+    // at the moment of the answer the grant was already committed: another connection saw it
+    expect(seen).toEqual({ point, status: committed })
+    expect(orderState(server, order_sn)).toMatchObject({ status: committed, grants: committed })
+    expect(await toWxpay(notice)).toEqual(WX_TAKEN)
+    expect(orderState(server, order_sn)).toMatchObject({ status: 1, grants: 1 })
   })
 })
 
