@@ -89,17 +89,37 @@ export interface AlipayTrade {
   trade_no: string
 }
 
-/** Alipay's gateway: checks each request's RSA2 signature, answers alipay.trade.query from `trades`. */
+/** A provider's payment page for a browser: the order and one button that pays it. */
+const payPage = (title: string, amount: string, fields: Record<string, string>) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head>
+<body><main><h1>${title}</h1><p>￥${amount}</p><form method="post" action="/pay-now">${Object.entries(fields)
+  .map(([name, value]) => `<input type="hidden" name="${name}" value="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`)
+  .join('')}<button type="submit">确认付款</button></form></main></body></html>`
+
+/** Alipay's gateway: checks each request's RSA2 signature, answers alipay.trade.query from `trades`, and serves the wap payment's page. */
 export async function fakeAlipay(keys: Keys) {
   const trades = new Map<string, AlipayTrade>()
   const seen: Array<{ method: string; signed: boolean; biz: Record<string, unknown> }> = []
-  const { server, url } = await listen((request, body, response) => {
+  const { server, url } = await listen(async (request, body, response) => {
+    if (request.url === '/pay-now') {
+      // the payer paid: Alipay posts its notice, then sends the payer back with fields of its own
+      const paid = Object.fromEntries(new URLSearchParams(body))
+      await postForm(paid.notify_url, alipayNotice(keys, paid.out_trade_no, paid.total_amount))
+      const back = new URL(paid.return_url)
+      back.searchParams.set('out_trade_no', paid.out_trade_no)
+      back.searchParams.set('sign', 'returned')
+      response.writeHead(302, { Location: back.toString() })
+      return response.end()
+    }
     const fields: Record<string, string> = {}
     for (const [key, value] of new URL(request.url ?? '/', 'http://x').searchParams) fields[key] = value
     for (const [key, value] of new URLSearchParams(body)) fields[key] = value
     const signed = holds(keys.alipayMerchant.publicKey, alipaySignText(fields, ['sign']), fields.sign ?? '')
     const biz = JSON.parse(fields.biz_content ?? '{}')
     seen.push({ method: fields.method, signed, biz })
+    if (request.method === 'GET' && fields.method === 'alipay.trade.wap.pay') {
+      response.writeHead(signed ? 200 : 400, { 'Content-Type': 'text/html; charset=utf-8' })
+      return response.end(signed ? payPage('支付宝', biz.total_amount, { out_trade_no: biz.out_trade_no, total_amount: biz.total_amount, notify_url: fields.notify_url, return_url: fields.return_url }) : '验签出错')
+    }
     const key = `${String(fields.method).replaceAll('.', '_')}_response`
     const answer = !signed
       ? { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' }
@@ -157,14 +177,30 @@ export interface WxTrade {
   total: number
 }
 
-/** WeChat Pay API v3: checks each request's signature and answers app, H5 and query calls. */
+/** WeChat Pay API v3: checks each request's signature and answers app, H5 and query calls; serves the H5 payment's page. */
 export async function fakeWxpay(keys: Keys) {
   const trades = new Map<string, WxTrade>()
   const seen: Array<{ method: string; path: string; signed: boolean; body: any }> = []
   /** What the next replies do instead of a plain answer. */
   const mode = { reply: 'normal' as 'normal' | 'refuse' | 'badly signed' }
-  const { server, url } = await listen((request, body, response) => {
+  /** The H5 orders by prepay id, for their pages. */
+  const h5Orders = new Map<string, { out_trade_no: string; total: number; notify_url: string }>()
+  const { server, url } = await listen(async (request, body, response) => {
     const path = request.url ?? '/'
+    const page = new URL(path, 'http://x')
+    if (page.pathname === '/checkmweb') {
+      const order = h5Orders.get(page.searchParams.get('prepay_id') ?? '')
+      response.writeHead(order ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' })
+      return response.end(order ? payPage('微信支付', (order.total / 100).toFixed(2), { prepay_id: page.searchParams.get('prepay_id')!, redirect_url: page.searchParams.get('redirect_url') ?? '' }) : '')
+    }
+    if (page.pathname === '/pay-now') {
+      // the payer paid: WeChat Pay posts its notice, then sends the payer to redirect_url
+      const paid = Object.fromEntries(new URLSearchParams(body))
+      const order = h5Orders.get(paid.prepay_id)!
+      await postWxNotice(order.notify_url, wxNotice(keys, order.out_trade_no, order.total, { paid: { trade_type: 'MWEB' } }))
+      response.writeHead(302, { Location: paid.redirect_url })
+      return response.end()
+    }
     const auth = String(request.headers.authorization ?? '')
     const parts = Object.fromEntries([...auth.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]))
     const signed =
@@ -182,7 +218,12 @@ export async function fakeWxpay(keys: Keys) {
     if (!signed) return send(401, { code: 'SIGN_ERROR', message: '签名错误' })
     if (mode.reply === 'refuse') return send(500, { code: 'SYSTEM_ERROR', message: '系统错误' })
     if (path === '/v3/pay/transactions/app') return send(200, { prepay_id: `wx2416${seen.length}` })
-    if (path === '/v3/pay/transactions/h5') return send(200, { h5_url: `https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx2416${seen.length}&package=1037687096` })
+    if (path === '/v3/pay/transactions/h5') {
+      const prepayId = `wx2416${seen.length}`
+      const order = JSON.parse(body)
+      h5Orders.set(prepayId, { out_trade_no: order.out_trade_no, total: order.amount.total, notify_url: order.notify_url })
+      return send(200, { h5_url: `${url}/checkmweb?prepay_id=${prepayId}&package=1037687096` })
+    }
     const query = /^\/v3\/pay\/transactions\/out-trade-no\/([^?]+)\?mchid=(\d+)$/.exec(path)
     if (query) {
       const trade = trades.get(decodeURIComponent(query[1]))
