@@ -74,6 +74,14 @@ export const WxPayInfo = Type.Object({
 })
 export type WxPayInfo = Static<typeof WxPayInfo>
 
+/** Where the payment is made: the phone app's payment SDK, or the provider's mobile-web page. */
+export const PayChannel = Type.Union([Type.Literal('app'), Type.Literal('web')])
+export type PayChannel = Static<typeof PayChannel>
+
+/** A browser payment: the provider's page to open; it comes back to the payment result screen. */
+export const WxWebPay = Type.Object({ pay_url: Type.String() })
+export type WxWebPay = Static<typeof WxWebPay>
+
 /** 1 paid, awaiting shipment; 2 shipped; 3 received. */
 export const OrderRow = Type.Object({
   id: Type.Integer(),
@@ -139,8 +147,9 @@ export const commerceEndpoints = defineEndpoints({
     auth: 'login',
     write: true,
   },
-  aliPay: { body: Type.Object({ order_sn: Text(40) }), reply: Type.String(), auth: 'login', write: true },
-  weChatPay: { body: Type.Object({ order_sn: Text(40) }), reply: WxPayInfo, auth: 'login', write: true },
+  /** The order information for the app (channel app, the default), or the wap payment's address (web). */
+  aliPay: { body: Type.Object({ order_sn: Text(40), channel: Type.Optional(PayChannel) }), reply: Type.String(), auth: 'login', write: true },
+  weChatPay: { body: Type.Object({ order_sn: Text(40), channel: Type.Optional(PayChannel) }), reply: Type.Union([WxPayInfo, WxWebPay]), auth: 'login', write: true },
 
   orderList_a: { body: Type.Object({ status: Int({ maximum: 3 }), page: PageNo() }), reply: Paged(OrderRow), auth: 'login' },
   orderInfo_a: { body: Type.Object({ id: Id() }), reply: OrderDetail, auth: 'login' },

@@ -38,18 +38,20 @@ const storage = native?.storage ?? browserStorage()
 if (native) {
   // only the shell sets these at start-up; in a browser their modules (the QR code drawer among
   // them) come with the screens that use them, not with the first load
-  const [{ useClipboard }, { useShareService }, { useImagePicker }, { useRuntime }, { useDocumentFetch }] = await Promise.all([
+  const [{ useClipboard }, { useShareService }, { useImagePicker }, { useRuntime }, { useDocumentFetch }, { usePayment }] = await Promise.all([
     import('./kit/clipboard'),
     import('./kit/share'),
     import('./kit/imagePicker'),
     import('./kit/appRuntime'),
     import('./kit/pdf'),
+    import('./kit/payment'),
   ])
   useClipboard(native.clipboard)
   useShareService(native.share)
   useImagePicker(native.chooseImage)
   useRuntime(native.runtime)
   useDocumentFetch(native.documents.fetchDocument)
+  usePayment(native.payment)
   useInstalledVersion(native.version)
 }
 const events = createAppEvents()

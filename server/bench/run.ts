@@ -2,7 +2,8 @@
 // Builds a temporary database with a deep course (10 000 chapters, 100 000 questions) and 10 000
 // courses, serves the real app and the hello route from a child process on loopback, drives each
 // with autocannon in turn (hello again just before each, as the machine's load drifts) and prints
-// requests per second and the ratios. Stops by itself.
+// requests per second and the ratios; last, what verifying one payment notice costs per provider
+// (notices.ts). Stops by itself.
 //   npm run bench        BENCH_SECONDS, BENCH_CONNECTIONS change the load; BENCH_ONLY (a pattern of
 //                        labels) runs only those endpoints besides hello; BENCH_PROF=1 writes a CPU
 //                        profile of the server process to /tmp/prof
@@ -22,6 +23,7 @@ import { buildReadingData, readingTargets, type ReadingBench } from './reading'
 import { buildDiscoveryData, discoveryTargets, type DiscoveryBench } from './discovery'
 import { generate } from '../src/modules/drill/arithmetic'
 import { drillRepo } from '../src/modules/drill/repo'
+import { printNoticeCosts } from './notices'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -333,6 +335,11 @@ async function main() {
       const rows = (await check(target, ready.token)).data.length
       if (rows !== item.rows) throw new Error(`${item.label}: answered ${rows} rows, expected ${item.rows}`)
       row(item.label, await measure(target), item.short ? 25 : 40)
+    }
+    // payments: what verifying one provider notice costs, in this process
+    if (!only || only.test('notice')) {
+      console.log('')
+      printNoticeCosts()
     }
   } finally {
     clearTimeout(limit)

@@ -1,20 +1,54 @@
 // Operator commands on the backend's database (DATA_DIR), run beside or instead of the server:
 //   npm run admin -- ship <order_sn> [company] [tracking_no]   a paid order is shipped
 //   npm run admin -- mint-cards <n> [type] [subject] [days]     new study cards, printed once
+//   npm run admin -- reconcile                                  unpaid orders asked about at the live provider
 import { join } from 'node:path'
 import { loadSettings } from './config'
 import { openDatabase } from './db'
 import { mintCards } from './modules/commerce/cards'
 import { shipOrder } from './modules/commerce/orders'
+import { providerOf } from './modules/commerce/providers'
+import { reconcile } from './modules/commerce/reconcile'
+import { SettingProblem } from './settingFiles'
 
 const USAGE = `usage:
   npm run admin -- ship <order_sn> [company] [tracking_no]
-  npm run admin -- mint-cards <n> [type] [subject] [days]   (default 小学全科 一年学习卡 365)`
+  npm run admin -- mint-cards <n> [type] [subject] [days]   (default 小学全科 一年学习卡 365)
+  npm run admin -- reconcile   (asks the live provider about unpaid orders older than PAY_RECONCILE_AFTER_MINUTES)`
 
 const MAX_MINT = 10000
 
-function main(args: string[]): number {
+/** One line per order asked about; the exit code says whether any could not be asked. */
+async function reconcileCommand(): Promise<number> {
+  const settings = loadSettings()
+  let provider
+  try {
+    provider = providerOf(settings.commerce)
+  } catch (error) {
+    if (!(error instanceof SettingProblem)) throw error
+    process.stderr.write(`${error.message}\n`)
+    return 1
+  }
+  if (!provider.query) {
+    process.stderr.write(`PAY_PROVIDER is ${settings.commerce.payProvider}: reconcile asks the live provider (PAY_PROVIDER=live)\n`)
+    return 2
+  }
+  const db = openDatabase(join(settings.dataDir, 'app.db'))
+  try {
+    const lines = await reconcile(db, settings.commerce, provider)
+    for (const line of lines) process.stdout.write(`${line.order_sn}\t${line.pay_type}\t${line.outcome}\t${line.detail}\n`)
+    const granted = lines.filter((line) => line.outcome === 'granted').length
+    const failed = lines.filter((line) => line.outcome === 'error').length
+    process.stdout.write(`${lines.length} unpaid orders asked about: ${granted} granted, ${failed} not answered\n`)
+    return failed > 0 ? 1 : 0
+  } finally {
+    db.close()
+  }
+}
+
+async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args
+  if (command === 'reconcile') return reconcileCommand()
   if (command !== 'ship' && command !== 'mint-cards') {
     process.stderr.write(`${USAGE}\n`)
     return 2
@@ -51,4 +85,4 @@ function main(args: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2))
+process.exitCode = await main(process.argv.slice(2))

@@ -10,8 +10,10 @@ export interface Settings {
   appDir: string
   /** Hours a login token stays valid. */
   tokenTtlHours: number
-  /** "console" writes the code to standard output; anything else names a sender module path. */
+  /** Where SMS codes go: "console" writes them to standard output; "aliyun" or "tencent" sends them. */
   smsSender: string
+  /** The live SMS sender's account, sign name and template (unused with "console"). */
+  sms: SmsSettings
   /** The app version the backend names; the password-login link shows while it equals the app's. */
   appVersion: string
   /** Mobile numbers whose accounts are members (comma-separated). */
@@ -36,8 +38,14 @@ export interface Settings {
 }
 
 export interface CommerceSettings {
-  /** "sandbox": the stand-in provider with its in-app cashier (the only one so far). */
+  /** "sandbox": the stand-in provider with its in-app cashier; "live": Alipay and WeChat Pay. */
   payProvider: string
+  /** The backend's public address: the providers' notices and the browser's return come to it. */
+  payPublicUrl: string
+  /** Unpaid orders at least this old are asked about by the reconcile command. */
+  reconcileAfterMinutes: number
+  alipay: AlipaySettings
+  wxpay: WxpaySettings
   /** Signs the order information the app hands to the provider. */
   paySignSecret: string
   /** Signs the provider's payment notices (HMAC-SHA256). */
@@ -46,6 +54,50 @@ export interface CommerceSettings {
   autoShipMinutes: number
   wrongCardsPerAccountPerHour: number
   wrongCardsPerAddressPerHour: number
+}
+
+/** Alipay (open platform, public-key mode): key files are named, never given inline. */
+export interface AlipaySettings {
+  appId: string
+  /** The app's RSA2 private key (PEM, PKCS#1 or PKCS#8, or the key tool's bare base64). */
+  privateKeyFile: string
+  /** Alipay's public key, which signs its notices and replies. */
+  publicKeyFile: string
+  gateway: string
+}
+
+/** WeChat Pay API v3. */
+export interface WxpaySettings {
+  /** The AppID the merchant account is bound to (the phone app's, also used for H5). */
+  appId: string
+  mchId: string
+  /** The merchant's API private key (apiclient_key.pem). */
+  privateKeyFile: string
+  /** Serial number of the merchant's API certificate, named in every signed request. */
+  certSerial: string
+  /** A file holding the 32-character API v3 key that notices are encrypted with. */
+  apiV3KeyFile: string
+  /** WeChat Pay's public key or platform certificate (PEM), which signs its replies and notices. */
+  platformKeyFile: string
+  apiBase: string
+}
+
+export interface SmsSettings {
+  /** AccessKey ID (Alibaba Cloud) or SecretId (Tencent Cloud). */
+  keyId: string
+  /** A file holding the AccessKey Secret or SecretKey. */
+  keySecretFile: string
+  signName: string
+  /** Template code (Alibaba Cloud, "SMS_…") or template id (Tencent Cloud); its one parameter is the code. */
+  template: string
+  /** Tencent Cloud's SmsSdkAppId. */
+  appId: string
+  /** Tencent Cloud's region. */
+  region: string
+  /** Host (and port) of the provider's API; empty: the provider's own. */
+  endpoint: string
+  /** Milliseconds to wait for the provider before the send counts as failed. */
+  timeoutMs: number
 }
 
 /** A secret from the environment, or a random one for this run (never a built-in value). */
@@ -77,6 +129,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: resolve(env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist')),
     tokenTtlHours: Number(env.TOKEN_TTL_HOURS ?? 24 * 30),
     smsSender: env.SMS_SENDER ?? 'console',
+    sms: {
+      keyId: env.SMS_KEY_ID ?? '',
+      keySecretFile: env.SMS_KEY_SECRET_FILE ?? '',
+      signName: env.SMS_SIGN_NAME ?? '',
+      template: env.SMS_TEMPLATE ?? '',
+      appId: env.SMS_APP_ID ?? '',
+      region: env.SMS_REGION ?? 'ap-guangzhou',
+      endpoint: env.SMS_ENDPOINT ?? '',
+      timeoutMs: Number(env.SMS_TIMEOUT_MS ?? 5000),
+    },
     appVersion: env.APP_VERSION ?? '1.1.1',
     demoMembers: list(env.DEMO_MEMBERS ?? '13800000000'),
     demoPassword: env.DEMO_PASSWORD ?? 'tzs12345',
@@ -98,6 +160,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     commerce: {
       payProvider: env.PAY_PROVIDER ?? 'sandbox',
+      payPublicUrl: (env.PAY_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+      reconcileAfterMinutes: Number(env.PAY_RECONCILE_AFTER_MINUTES ?? 10),
+      alipay: {
+        appId: env.ALIPAY_APP_ID ?? '',
+        privateKeyFile: env.ALIPAY_PRIVATE_KEY_FILE ?? '',
+        publicKeyFile: env.ALIPAY_PUBLIC_KEY_FILE ?? '',
+        gateway: env.ALIPAY_GATEWAY ?? 'https://openapi.alipay.com/gateway.do',
+      },
+      wxpay: {
+        appId: env.WXPAY_APP_ID ?? '',
+        mchId: env.WXPAY_MCH_ID ?? '',
+        privateKeyFile: env.WXPAY_PRIVATE_KEY_FILE ?? '',
+        certSerial: env.WXPAY_CERT_SERIAL ?? '',
+        apiV3KeyFile: env.WXPAY_API_V3_KEY_FILE ?? '',
+        platformKeyFile: env.WXPAY_PLATFORM_KEY_FILE ?? '',
+        apiBase: (env.WXPAY_API_BASE ?? 'https://api.mch.weixin.qq.com').replace(/\/+$/, ''),
+      },
       paySignSecret: secret(env.PAY_SIGN_SECRET),
       payNotifySecret: secret(env.PAY_NOTIFY_SECRET),
       autoShipMinutes: Number(env.AUTO_SHIP_MINUTES ?? 0),

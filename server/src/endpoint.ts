@@ -33,7 +33,8 @@ export interface EndpointContext<B = Fields> {
 /** A context whose caller is known to be logged in (the contract says `auth: 'login'` or 'member'). */
 export type LoggedIn<C> = C & { user: UserRow }
 
-export type SmsSender = (mobile: string, code: string) => void
+/** Sends a code; throws (or rejects) when the provider refuses it or does not answer. */
+export type SmsSender = (mobile: string, code: string) => void | Promise<void>
 
 /** The default sender: one line on the server's standard output. */
 export const consoleSms: SmsSender = (mobile, code) => {
@@ -82,6 +83,8 @@ export function parseJson(text: string): unknown {
 export interface DomainModule {
   name: string
   endpoints: EndpointDef<any>[]
+  /** Reads what it needs of the settings (key files) before the database opens; a problem throws SettingProblem. */
+  prepare?(settings: Settings): void
   /** Fills demo content; runs once, on a fresh database. */
   seed?(ctx: SeedContext): void
   /** Routes of its own outside the API (a web page), added with the API's. */

@@ -2,6 +2,7 @@
 import { buildApp } from './app'
 import { loadSettings } from './config'
 import { dataDirProblem } from './serving'
+import { SettingProblem } from './settingFiles'
 
 const settings = loadSettings()
 const problem = dataDirProblem(settings.dataDir)
@@ -10,7 +11,11 @@ if (problem) {
   console.error(problem)
   process.exit(1)
 }
-const app = await buildApp({ settings })
+const app = await buildApp({ settings }).catch((error: unknown) => {
+  if (!(error instanceof SettingProblem)) throw error
+  console.error(error.message)
+  process.exit(1)
+})
 await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port

@@ -25,7 +25,9 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
   // tests log many numbers in from one address: the abuse caps are on only where a test asks for them
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ABUSE_LIMITS: 'off', ...env })
   const sms: TestServer['sms'] = []
-  const app = await buildApp({ settings, modules, sendSms: (mobile, code) => sms.push({ mobile, code }) })
+  // a test that names a sender gets that one (against its own fake endpoint); others see the codes here
+  const record = (mobile: string, code: string) => void sms.push({ mobile, code })
+  const app = await buildApp({ settings, modules, sendSms: env.SMS_SENDER ? undefined : record })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeTopOverlay } from './overlays'
-import { cashierPayment } from './payment'
+import { cashierPayment, webPayment } from './payment'
 
 /** A stand-in provider that answers the cashier's three calls from a table and records them. */
 function provider(answers: Partial<Record<'cashier' | 'confirm' | 'cancel', { status: number; body: object }>>) {
@@ -70,5 +70,52 @@ describe('the cashier sheet', () => {
     await settle()
     button('确认支付')!.click()
     expect(await outcome).toEqual({ ok: false, reason: 'fail', msg: '支付失败' })
+  })
+})
+
+describe('the browser’s payment service', () => {
+  /** A page that records where it was sent and can be shown again from the browser's memory. */
+  function page() {
+    const opened: string[] = []
+    let shownAgain: (() => void) | undefined
+    const leaving = {
+      open: (url: string) => void opened.push(url),
+      onShownAgain: (then: () => void) => ((shownAgain = then), () => (shownAgain = undefined)),
+    }
+    return { opened, leaving, backAgain: () => shownAgain?.() }
+  }
+  const cashierRequests: unknown[] = []
+  const cashier = { requestPayment: async (request: unknown) => (cashierRequests.push(request), { ok: true as const }) }
+
+  it.each([
+    ['alipay', 'https://openapi.alipay.com/gateway.do?method=alipay.trade.wap.pay&sign=x'],
+    ['wxpay', JSON.stringify({ pay_url: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x' })],
+  ] as const)('opens the %s mobile-web page; back from it by the back button counts as a cancel', async (provider, orderInfo) => {
+    const { opened, leaving, backAgain } = page()
+    const outcome = webPayment('', cashier, leaving).requestPayment({ provider, orderInfo })
+    expect(opened).toEqual([provider === 'alipay' ? orderInfo : JSON.parse(orderInfo).pay_url])
+    backAgain()
+    expect(await outcome).toEqual({ ok: false, reason: 'cancel' })
+  })
+
+  it.each([
+    ['the stand-in’s Alipay order', 'alipay', 'app_id=sandbox&out_trade_no=VIP1&sign=ab'],
+    ['the stand-in’s WeChat record', 'wxpay', JSON.stringify({ appid: 'sandbox', out_trade_no: 'VIP1', sign: 'ab' })],
+  ] as const)('pays %s in its cashier and leaves the page for nothing', async (_, provider, orderInfo) => {
+    const { opened, leaving } = page()
+    expect(await webPayment('', cashier, leaving).requestPayment({ provider, orderInfo })).toEqual({ ok: true })
+    expect(cashierRequests.at(-1)).toEqual({ provider, orderInfo })
+    expect(opened).toEqual([])
+  })
+
+  it.each([
+    ['alipay', 'javascript:alert(1)'],
+    ['wxpay', JSON.stringify({ pay_url: 'javascript:alert(1)' })],
+    ['wxpay', JSON.stringify({ appid: 'wx1', prepayid: 'wx2' })],
+    ['wxpay', 'not json'],
+  ] as const)('refuses %s order information that names no web page (%s)', async (provider, orderInfo) => {
+    const { opened, leaving } = page()
+    expect(await webPayment('', cashier, leaving).requestPayment({ provider, orderInfo })).toMatchObject({ ok: false, reason: 'fail' })
+    expect(opened).toEqual([])
   })
 })

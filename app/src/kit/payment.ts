@@ -1,12 +1,15 @@
 // The phone's payment service: one request per attempt with the provider and the order
-// information, answered by success or failure (a cancel counts as failure). In a browser it is
-// the stand-in provider's cashier, a sheet over the app; a native one plugs in behind the same
-// interface with the native wrap.
+// information, answered by success or failure (a cancel counts as failure). With the stand-in
+// provider it is its cashier, a sheet over the app. In a browser a live provider's order is paid on
+// the provider's mobile-web page, which comes back to the payment result screen; inside the phone
+// app the native side (native/payment.ts) hands the order information to the providers' SDKs.
 import { createApp, reactive } from 'vue'
 import CashierSheet from './cashier/CashierSheet.vue'
 import { registerOverlay } from './overlays'
 
 export type PayProvider = 'alipay' | 'wxpay'
+/** Where a payment is made: what the backend is asked to prepare the order for. */
+export type PayChannel = 'app' | 'web'
 
 export interface PaymentRequest {
   provider: PayProvider
@@ -17,7 +20,76 @@ export interface PaymentRequest {
 export type PaymentOutcome = { ok: true } | { ok: false; reason: 'cancel' | 'fail'; msg?: string }
 
 export interface PaymentService {
+  /** Where this service pays (the app's SDKs when not said). */
+  channel?: PayChannel
   requestPayment(request: PaymentRequest): Promise<PaymentOutcome>
+}
+
+/** The app id the stand-in provider's order information names. */
+const SANDBOX_APP_ID = 'sandbox'
+
+/** Whether the order information is the stand-in provider's (paid in its cashier, wherever the app runs). */
+export function isSandboxOrder({ provider, orderInfo }: PaymentRequest): boolean {
+  if (provider === 'alipay') return new URLSearchParams(orderInfo).get('app_id') === SANDBOX_APP_ID
+  try {
+    return (JSON.parse(orderInfo) as { appid?: unknown }).appid === SANDBOX_APP_ID
+  } catch {
+    return false
+  }
+}
+
+/** The provider's mobile-web payment address in a browser order, or '' when there is none. */
+export function webPayAddress({ provider, orderInfo }: PaymentRequest): string {
+  let address = ''
+  if (provider === 'alipay') address = orderInfo
+  else {
+    try {
+      address = String((JSON.parse(orderInfo) as { pay_url?: unknown }).pay_url ?? '')
+    } catch {
+      address = ''
+    }
+  }
+  return /^https?:\/\//.test(address) ? address : ''
+}
+
+export interface PageLeaving {
+  /** Goes to the provider's page. */
+  open(url: string): void
+  /** Calls back when the page is shown again from the browser's memory (back from the provider). */
+  onShownAgain(then: () => void): () => void
+}
+
+const browserLeaving: PageLeaving = {
+  open: (url) => window.location.assign(url),
+  onShownAgain(then) {
+    const listener = (event: PageTransitionEvent) => event.persisted && then()
+    window.addEventListener('pageshow', listener)
+    return () => window.removeEventListener('pageshow', listener)
+  },
+}
+
+/**
+ * The browser's payment service: the stand-in's orders in its cashier, a live provider's on its
+ * mobile-web page. The page then leaves for the provider, and the provider brings the payer back to
+ * the payment result screen; should the payer come back with the browser's back button instead,
+ * the attempt counts as cancelled.
+ */
+export function webPayment(base = '', cashier: PaymentService = cashierPayment(base), leaving: PageLeaving = browserLeaving): PaymentService {
+  return {
+    channel: 'web',
+    requestPayment(request) {
+      if (isSandboxOrder(request)) return cashier.requestPayment(request)
+      const address = webPayAddress(request)
+      if (!address) return Promise.resolve({ ok: false, reason: 'fail', msg: '订单信息无效' })
+      return new Promise<PaymentOutcome>((resolve) => {
+        const forget = leaving.onShownAgain(() => {
+          forget()
+          resolve({ ok: false, reason: 'cancel' })
+        })
+        leaving.open(address)
+      })
+    },
+  }
 }
 
 /** What the sheet shows and does; the sheet only renders it. */
@@ -89,8 +161,15 @@ export function cashierPayment(base = '', fetcher: typeof fetch = (...args) => f
 }
 
 let service: PaymentService | undefined
+let makeService: (base: string) => PaymentService = (base) => webPayment(base)
+
+/** Puts another payment service in the browser's place (the phone app's native one). */
+export function usePayment(make: (base: string) => PaymentService) {
+  makeService = make
+  service = undefined
+}
 
 /** The payment service screens use. */
 export function paymentService(base = ''): PaymentService {
-  return (service ??= cashierPayment(base))
+  return (service ??= makeService(base))
 }

@@ -1,6 +1,6 @@
 // The kit's native side, loaded at start-up inside the phone's app shell (Capacitor) only: each
 // adapter here wraps one plugin behind the interface the browser side already has.
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
@@ -14,6 +14,8 @@ import { followLaunchArgs, handleBackKey, installedVersion } from './app'
 import { nativeClipboard } from './clipboard'
 import { nativeDocuments } from './documents'
 import { nativeImagePicker } from './imagePicker'
+import { cashierPayment } from '../payment'
+import { nativePayment, type NativePayPlugin } from './payment'
 import { nativeRuntime } from './runtime'
 import { nativeShare } from './share'
 import { preferencesStorage } from './storage'
@@ -32,6 +34,8 @@ export async function loadNativeKit() {
     share: nativeShare(Share, Filesystem, drawPoster),
     chooseImage: nativeImagePicker(Camera),
     documents: nativeDocuments(Filesystem),
+    // the providers' SDKs behind the app's own plugin (see payment.ts for what it must offer)
+    payment: (base: string) => nativePayment(registerPlugin<NativePayPlugin>('TzsPay'), cashierPayment(base)),
     runtime: nativeRuntime(Filesystem, () => version.code, (url) => void window.open(url, '_blank')),
     statusBarHeight: () => statusBarHeight(),
     lockPortrait: () => lockPortrait(ScreenOrientation),

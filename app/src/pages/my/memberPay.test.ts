@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, flush } from '../../../test/fakes'
-import type { PaymentOutcome, PaymentRequest } from '../../kit/payment'
+import type { PayChannel, PaymentOutcome, PaymentRequest } from '../../kit/payment'
 import createMemberPayModel from './memberPay'
 import createPayStatusModel from './payStatus'
 
@@ -8,7 +8,7 @@ const address = { address_id: 4, name: '王小明', mobile: '13812345678', provi
 const price = { aid: 6, price: '318.00', original_price: '518.00', material: '练习册', material_price: '30.00', material_original_price: '50.00', all_price: '348.00' }
 const wxRecord = { appid: 'sandbox', partnerid: 'sandbox', prepayid: 'wxVIP1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', out_trade_no: 'VIP1', total_fee: '348.00', sign: 'ab' }
 
-async function orderScreen(outcome: PaymentOutcome = { ok: true }, proposed: unknown = address) {
+async function orderScreen(outcome: PaymentOutcome = { ok: true }, proposed: unknown = address, channel?: PayChannel) {
   const fake = fakeContext({
     answers: {
       getVipDeal: { code: 1, data: price },
@@ -19,7 +19,7 @@ async function orderScreen(outcome: PaymentOutcome = { ok: true }, proposed: unk
     },
   })
   const requests: PaymentRequest[] = []
-  const model = createMemberPayModel(fake.ctx, { payment: { requestPayment: async (request) => (requests.push(request), outcome) } })
+  const model = createMemberPayModel(fake.ctx, { payment: { channel, requestPayment: async (request) => (requests.push(request), outcome) } })
   await model.onLoad({ buyInfo: JSON.stringify({ aid: 6, title: '化学会员', subject: '化学' }), periodTitle: '初中' })
   await flush()
   return { ...fake, model, requests }
@@ -46,14 +46,15 @@ describe('membership order screen', () => {
   })
 
   it.each([
-    [0, 'alipay', 'aliPay', 'app_id=sandbox&out_trade_no=VIP1&sign=ab'],
-    [1, 'wxpay', 'weChatPay', JSON.stringify(wxRecord)],
-  ] as const)('payType %i: pay_type "%s", %s, and the order information handed on', async (payType, provider, endpoint, orderInfo) => {
-    const { model, backend, requests, navigation } = await orderScreen()
+    [0, 'alipay', 'aliPay', undefined, 'app_id=sandbox&out_trade_no=VIP1&sign=ab'],
+    [1, 'wxpay', 'weChatPay', 'app', JSON.stringify(wxRecord)],
+    [1, 'wxpay', 'weChatPay', 'web', JSON.stringify(wxRecord)],
+  ] as const)('payType %i: pay_type "%s", %s for the service’s channel (%s), and the order information handed on', async (payType, provider, endpoint, channel, orderInfo) => {
+    const { model, backend, requests, navigation } = await orderScreen({ ok: true }, address, channel)
     model.choosePay(payType)
     await model.submitFun()
     expect(backend.calls('buyVip')[0].fields.pay_type).toBe(provider)
-    expect(backend.calls(endpoint)[0].fields).toEqual({ order_sn: 'VIP1' })
+    expect(backend.calls(endpoint)[0].fields).toStrictEqual(channel ? { order_sn: 'VIP1', channel } : { order_sn: 'VIP1', channel: undefined })
     expect(requests).toEqual([{ provider, orderInfo }])
     expect(navigation.last()).toBe('redirectTo /pages/my/payStatus')
   })

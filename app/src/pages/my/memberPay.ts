@@ -49,7 +49,9 @@ export default function createMemberPayModel({ call, nav, toast, loading, events
     const bought = await call('buyVip', { aid: state.buyInfo === '' ? '' : state.buyInfo.aid, address_id: (state.address as Address).address_id, pay_type })
     if (!bought.ok) return
     const order_sn = bought.data.order_sn
-    const info = state.payType === 0 ? await call('aliPay', { order_sn }) : await call('weChatPay', { order_sn })
+    // prepared for where it is paid: the app's SDKs, or the provider's page in a browser
+    const channel = payment().channel
+    const info = state.payType === 0 ? await call('aliPay', { order_sn, channel }) : await call('weChatPay', { order_sn, channel })
     if (!info.ok) return
     const outcome = await payment().requestPayment({ provider: pay_type, orderInfo: orderInfoOf(info.data) })
     if (outcome.ok) return void nav.redirectTo(RESULT_SCREEN)

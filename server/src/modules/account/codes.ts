@@ -16,16 +16,17 @@ export function checkCode(ctx: EndpointContext<any>, mobile: string, type: numbe
 }
 
 /** Sends a new code of a kind, within the resend rule and the caps on sends. */
-export function sendCode(ctx: EndpointContext<any>, mobile: string, type: number, owner: CodeOwner = 0): Result<''> {
+export async function sendCode(ctx: EndpointContext<any>, mobile: string, type: number, owner: CodeOwner = 0): Promise<Result<''>> {
   const limits = limitsOf(ctx)
   const refused = limits.beforeSms(mobile, ctx.ip, ctx.now)
   if (refused) return fail(refused.msg)
   const issued = issueCode(ctx.db, mobile, type, ctx.now, owner)
   if ('waitSeconds' in issued) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
   try {
-    ctx.sendSms(mobile, issued.code)
+    await ctx.sendSms(mobile, issued.code)
   } catch (error) {
-    ctx.log.error(error)
+    // a refusal or a time-out: the code is taken back and the allowance left as it was
+    ctx.log.error({ err: error }, 'SMS code not sent')
     withdrawCode(ctx.db, issued.id)
     return fail('短信发送失败，请稍后重试')
   }

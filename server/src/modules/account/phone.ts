@@ -32,7 +32,7 @@ function newNumberProblem(ctx: EndpointContext<any>, user: UserRow, mobile: stri
 }
 
 /** GetVerifyCode of kinds 4 (to the current number) and 5 (to the new one): the caller's own codes. */
-export function sendPhoneChangeCode(ctx: EndpointContext<any>, mobile: string, type: number): Result<''> {
+export function sendPhoneChangeCode(ctx: EndpointContext<any>, mobile: string, type: number): Result<''> | Promise<Result<''>> {
   const user = ctx.user
   if (!user) return fail(LOGIN_NEEDED_MSG, -201)
   if (type === SmsType.currentPhone) {

@@ -3,11 +3,11 @@
 import { randomInt } from 'node:crypto'
 import type { OfferRow, OrderRecord } from './repo'
 import { commerceRepo, yuan } from './repo'
-import { caller, endpoint, fail, ok } from '../../endpoint'
+import { caller, endpoint, fail, ok, type EndpointContext } from '../../endpoint'
 import type { Db } from '../../db'
 import type { CommerceSettings } from '../../config'
 import type { StudyPeriod } from '../../../../contract/commerce'
-import type { PaymentProvider } from './payment'
+import type { PayableOrder, PaymentProvider } from './payment'
 import { ADDRESS_MISSING_MSG } from './addresses'
 import { siteSettings } from '../../siteSettings'
 
@@ -97,17 +97,31 @@ function payable(db: Db, userId: number, orderSn: string): OrderRecord | { msg: 
   return order
 }
 
-const payableOrder = (order: OrderRecord) => ({ order_sn: order.order_sn, amount: yuan(order.payable_fen), subject: `${order.type}-${order.subject}` })
+export const payableOrder = (order: OrderRecord): PayableOrder => ({
+  order_sn: order.order_sn,
+  amount: yuan(order.payable_fen),
+  amount_fen: order.payable_fen,
+  subject: `${order.type}-${order.subject}`,
+  created_at: order.created_at,
+})
+
+/** What a provider's refusal or silence tells the payer (the cause goes to the log). */
+export const PROVIDER_FAILED_MSG = '支付服务暂不可用，请稍后重试'
 
 export function paymentEndpoints(providerOf: (settings: CommerceSettings) => PaymentProvider) {
-  const aliPay = endpoint('aliPay', (ctx) => {
+  /** The order's payment through the provider, or the msg why there is none. */
+  const start = async <T>(ctx: EndpointContext<{ order_sn: string }>, make: (provider: PaymentProvider, order: PayableOrder) => Promise<T>) => {
     const order = payable(ctx.db, caller(ctx).id, ctx.body.order_sn)
-    return 'msg' in order ? fail(order.msg) : ok(providerOf(ctx.settings.commerce).alipayOrderInfo(payableOrder(order)), '获取成功')
-  })
-  const weChatPay = endpoint('weChatPay', (ctx) => {
-    const order = payable(ctx.db, caller(ctx).id, ctx.body.order_sn)
-    return 'msg' in order ? fail(order.msg) : ok(providerOf(ctx.settings.commerce).wxpayOrderInfo(payableOrder(order)), '获取成功')
-  })
+    if ('msg' in order) return fail(order.msg)
+    try {
+      return ok(await make(providerOf(ctx.settings.commerce), payableOrder(order)), '获取成功')
+    } catch (error) {
+      ctx.log.error({ order_sn: order.order_sn, err: error }, 'payment provider refused the order')
+      return fail(PROVIDER_FAILED_MSG)
+    }
+  }
+  const aliPay = endpoint('aliPay', (ctx) => start(ctx, (provider, order) => provider.alipayOrder(order, ctx.body.channel ?? 'app', { ip: ctx.ip })))
+  const weChatPay = endpoint('weChatPay', (ctx) => start(ctx, (provider, order) => provider.wxpayOrder(order, ctx.body.channel ?? 'app', { ip: ctx.ip })))
   return [aliPay, weChatPay]
 }
 

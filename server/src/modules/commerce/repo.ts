@@ -115,6 +115,8 @@ function statements(db: Db) {
     // the id below which page n starts: the (n-1)·size-th newest id, found on the covering index
     pageStartAll: db.prepare('SELECT id FROM orders WHERE user_id = ? AND status >= 1 ORDER BY id DESC LIMIT 1 OFFSET ?').pluck() as Statement<[number, number], number>,
     pageStartByStatus: db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT 1 OFFSET ?').pluck() as Statement<[number, number, number], number>,
+    // unpaid orders made in a span of time, oldest first, for the reconcile command
+    unpaidBetween: db.prepare('SELECT * FROM orders WHERE status = 0 AND created_at >= ? AND created_at <= ? ORDER BY created_at, id LIMIT ?') as Statement<[number, number, number], OrderRecord>,
     markPaid: db.prepare('UPDATE orders SET status = 1, paid_fen = ?, paid_at = ? WHERE id = ? AND status = 0') as Statement<[number, number, number]>,
     insertNotice: db.prepare('INSERT OR IGNORE INTO payment_notices (notice_id, order_id, amount_fen, received_at) VALUES (?, ?, ?, ?)') as Statement<[string, number, number, number]>,
     ship: db.prepare("UPDATE orders SET status = 2, company = ?, wuliu_num = ?, shipped_at = ? WHERE order_sn = ? AND status = 1") as Statement<[string, string, number, string]>,
@@ -201,6 +203,7 @@ function build(db: Db) {
 
     insertOrder: (order: NewOrder) => Number(sql.insertOrder.run(order).lastInsertRowid),
     orderBySn: (orderSn: string) => sql.orderBySn.get(orderSn),
+    unpaidBetween: (from: number, to: number, limit: number) => sql.unpaidBetween.all(from, to, limit),
     ownOrder: (userId: number, id: number) => sql.ownOrder.get(id, userId),
     /** One page of the user's orders (0: every paid one), newest first, and the count. */
     orderPage(userId: number, status: number, page: number, size: number) {
