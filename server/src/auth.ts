@@ -1,8 +1,10 @@
 // Login tokens and passwords. Tokens are 256 random bits, kept only as their SHA-256; an account
-// holds a bounded number of live ones. Passwords are hashed with scrypt and a per-user salt, off
-// the event loop (scrypt takes tens of milliseconds: other requests must not wait for it).
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { promisify } from 'node:util'
+// holds a bounded number of live ones. Passwords are hashed with scrypt and a per-user salt in a
+// pool of worker threads of its own (scrypt takes tens of milliseconds: in Node's thread pool it
+// would hold up the file reads of every other request).
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import Piscina from 'piscina'
 import type { Settings } from './config'
 import { changeCount, perDatabase, untilChanged, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
@@ -24,13 +26,48 @@ export interface UserRow {
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
 const KEY_LENGTH = 32
 const formatHash = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 
+/** Hashes waiting for a thread, per thread; past it a login is told to try again rather than queue on. */
+const QUEUED_PER_THREAD = 64
+
+/** Thrown when the hashing pool's queue is full: answered as "busy" (status 503 off the API). */
+export class HashingBusy extends Error {
+  readonly statusCode = 503
+  constructor() {
+    super('password hashing queue is full')
+  }
+}
+
+let poolSize = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4)))
+let pool: Piscina | undefined
+
+/** Threads of the hashing pool (HASH_POOL_SIZE): the process has one pool, sized by the first backend built. */
+export function setHashPoolSize(size: number) {
+  if (!pool) poolSize = size
+}
+
+async function scryptInPool(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  // threads start when a hash is asked for and leave after a while without one
+  pool ??= new Piscina({
+    filename: new URL('./hashWorker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: poolSize,
+    maxQueue: poolSize * QUEUED_PER_THREAD,
+    idleTimeout: 30_000,
+  })
+  try {
+    return Buffer.from(await pool.run({ password, salt, length }))
+  } catch (error) {
+    if ((error as Error).message === 'Task queue is at limit') throw new HashingBusy()
+    throw error
+  }
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return formatHash(salt, await scryptAsync(password, salt, KEY_LENGTH))
+  return formatHash(salt, await scryptInPool(password, salt, KEY_LENGTH))
 }
 
 /** For the demo seed, which runs once before the server listens. */
@@ -43,7 +80,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, saltHex, keyHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
   const expected = Buffer.from(keyHex, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptInPool(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 

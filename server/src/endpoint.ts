@@ -86,6 +86,8 @@ export interface DomainModule {
   seed?(ctx: SeedContext): void
   /** Routes of its own outside the API (a web page), added with the API's. */
   routes?(app: FastifyInstance, ctx: SeedContext): void
+  /** Routes that read multipart bodies, added to the one scope that parses them (see uploads.ts). */
+  uploads?(scope: FastifyInstance, ctx: SeedContext): void
 }
 
 export interface SeedContext {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, useLoggedInServer, type TestServer } from './harness'
+import { BUSY_MSG, CHECKS_PER_ACCOUNT } from '../src/modules/account/limits'
 
 const MOBILE = '13912345678'
 const OTHER = '13687654321'
@@ -437,20 +438,6 @@ describe('abuse limits', () => {
     expect((await askCode(server, MOBILE, 3)).body.msg).toContain('60秒后再试')
   })
 
-  it('wrongCodes_perNumberPerDay_stopEvenTheRightCodeUntilTheDayIsOver', async () => {
-    await start({ WRONG_CODES_PER_NUMBER_DAY: '3' })
-    for (let round = 0; round < 3; round++) {
-      const { code } = await askCode(server, MOBILE, 3)
-      expect((await server.post('codeLogin', { mobile: MOBILE, code: wrongCodeFor(code!) })).body.msg).toBe('验证码错误')
-      advance(seconds(61))
-    }
-    const { code } = await askCode(server, MOBILE, 3)
-    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请24小时后再试' })
-    advance(24 * 3600_000)
-    const fresh = await askCode(server, MOBILE, 3)
-    expect((await server.post('codeLogin', { mobile: MOBILE, code: fresh.code })).body.code).toBe(1)
-  })
-
   it('wrongPasswords_perAccount_backOffThenLock_andTheLockEnds', async () => {
     await start({ PASSWORD_BACKOFF_AFTER: '2', PASSWORD_LOCK_AFTER: '4', PASSWORD_LOCK_MINUTES: '5' })
     await register(server, MOBILE)
@@ -470,12 +457,14 @@ describe('abuse limits', () => {
     expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
   })
 
-  it('wrongPasswords_sentInParallel_meetTheBackOff', async () => {
+  it('wrongPasswords_sentAtOnce_areVerifiedAFewAtATime_andTheRestCountNothing', async () => {
     await start({ PASSWORD_BACKOFF_AFTER: '2' })
     await register(server, MOBILE)
     const replies = await Promise.all(Array.from({ length: 20 }, () => passLogin(MOBILE, 'wrong1234')))
-    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(2)
-    expect(replies.every((reply) => reply.code === 0)).toBe(true)
+    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(CHECKS_PER_ACCOUNT)
+    expect(replies.filter((reply) => reply.msg === BUSY_MSG)).toHaveLength(20 - CHECKS_PER_ACCOUNT)
+    // only the verified ones count: the back-off starts after the second, as it would one by one
+    expect((await passLogin(MOBILE, PASSWORD)).msg).toBe('密码错误次数较多，请1秒后再试')
   })
 
   it('wrongPasswords_perAddress_countOverAccountsAndUnknownNumbers', async () => {
@@ -498,6 +487,90 @@ describe('abuse limits', () => {
       expect((await askCode(server, MOBILE, 3)).body.msg).toContain('今日获取验证码次数已达上限')
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a stranger and the owner, from two addresses', () => {
+  const STRANGER = '203.0.113.9'
+  const OWNER = '198.51.100.7'
+  let server: TestServer
+  beforeEach(async () => {
+    useClock()
+    // the default caps, behind a proxy the backend trusts to name each caller's address
+    server = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', TRUSTED_PROXY: '127.0.0.1' })
+    await askFrom(OWNER, MOBILE, 1)
+    const code = server.sms.at(-1)!.code
+    expect((await from(OWNER, 'passres', { mobile: MOBILE, code, password: PASSWORD, type: 1 })).code).toBe(1)
+    advance(seconds(61))
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+  const from = (address: string, name: Parameters<TestServer['post']>[0], fields: Record<string, unknown>) =>
+    server.post(name, fields, '', { 'X-Forwarded-For': address }).then((reply) => reply.body)
+  const askFrom = (address: string, mobile: string, type = 3) => from(address, 'GetVerifyCode', { is_test: 0, mobile, type })
+  /** Repeats a try (a minute apart, past any back-off) until it is refused; how many it took. */
+  const untilRefused = async (attempt: () => Promise<{ msg: string }>, passes: (msg: string) => boolean, most = 40) => {
+    for (let n = 1; n <= most; n++) {
+      const { msg } = await attempt()
+      advance(seconds(61))
+      if (!passes(msg)) return n
+    }
+    throw new Error(`still not refused after ${most} tries`)
+  }
+  const ownerLogsInByCode = async () => {
+    expect(await askFrom(OWNER, MOBILE)).toMatchObject({ code: 1 })
+    const code = [...server.sms].reverse().find((entry) => entry.mobile === MOBILE)!.code
+    return (await from(OWNER, 'codeLogin', { mobile: MOBILE, code })).code
+  }
+  const ownerLogsInByPassword = async () => (await from(OWNER, 'passLogin', { mobile: MOBILE, password: PASSWORD })).code
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'types wrong codes for the number, a fresh code each round',
+      async () => {
+        for (let round = 0; round < 3; round++) {
+          await askFrom(STRANGER, MOBILE)
+          for (let i = 0; i < 5; i++) await from(STRANGER, 'codeLogin', { mobile: MOBILE, code: '000000' })
+          advance(seconds(61))
+        }
+      },
+    ],
+    ['asks for codes to the number until it is refused', () => untilRefused(() => askFrom(STRANGER, MOBILE), (msg) => msg === '验证码已发送')],
+    [
+      'tries wrong passwords until it is refused',
+      () => untilRefused(() => from(STRANGER, 'passLogin', { mobile: MOBILE, password: 'guess1234' }), (msg) => msg === '账号或密码错误'),
+    ],
+  ])('the stranger %s: the owner still logs in by code and by password', async (_, attack) => {
+    await attack()
+    expect(await ownerLogsInByCode()).toBe(1)
+    expect(await ownerLogsInByPassword()).toBe(1)
+  })
+
+  it('strangers at many addresses lock the password login: the owner still logs in by code', async () => {
+    for (let n = 0; n < 12; n++) await from(`203.0.113.${20 + n}`, 'passLogin', { mobile: MOBILE, password: 'guess1234' })
+    expect((await from(OWNER, 'passLogin', { mobile: MOBILE, password: PASSWORD })).msg).toContain('账号已锁定')
+    expect(await ownerLogsInByCode()).toBe(1)
+  })
+
+  it('the owner logging in by password thirty times at once locks nothing', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => from(OWNER, 'passLogin', { mobile: MOBILE, password: PASSWORD })))
+    expect(replies.filter((reply) => reply.code === 1).length).toBeGreaterThan(0)
+    expect(replies.every((reply) => reply.code === 1 || reply.msg === BUSY_MSG)).toBe(true)
+    expect(await ownerLogsInByPassword()).toBe(1)
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0)
+  })
+
+  it('without a trusted proxy, X-Forwarded-For names no one: every caller is the connection', async () => {
+    const direct = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', SMS_PER_ADDRESS_HOUR: '1' })
+    try {
+      const ask = (address: string, mobile: string) => direct.post('GetVerifyCode', { is_test: 0, mobile, type: 3 }, '', { 'X-Forwarded-For': address })
+      expect((await ask(STRANGER, MOBILE)).body.code).toBe(1)
+      expect((await ask(OWNER, OTHER)).body.msg).toContain('过于频繁')
+    } finally {
+      await direct.close()
     }
   })
 })

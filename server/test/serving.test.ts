@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { membersOnlyFiles } from '../src/uploads'
+import { membersOnlyFiles } from '../src/serving/store'
 import { startServer, type TestServer } from './harness'
 
 interface Raw {
