@@ -275,6 +275,22 @@ describe('uploads', () => {
   })
 
   it.each([
+    ['the video upload', '/api/v1/5fc615f7da92b'],
+    ['the picture upload', '/api/v1/5d5fa8984f0c2'],
+  ])('a malformed multipart body on %s, without a login, answers the envelope', async (_name, path) => {
+    const bodies = [
+      '--x\r\nContent-Disposition: form-data; name="file[]"; filename="a.png"\r\n\r\nPNG',
+      '--x\r\nnot a header\r\n\r\n--x--',
+      'no boundary at all',
+    ]
+    for (const body of bodies) {
+      const reply = await raw(server.url + path, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=x' }, body })
+      expect(reply.status, body).toBe(200)
+      expect(envelopeOf(reply), body).toMatchObject({ code: expect.any(Number), msg: expect.any(String), data: '' })
+    }
+  })
+
+  it.each([
     ['two files', multipartBody(2)],
     ['a file over 10 MB', multipartBody(1, 10 * 1024 * 1024 + 1)],
   ])('%s on the upload route answer the envelope, not 5xx', async (_name, body) => {
