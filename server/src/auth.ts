@@ -106,6 +106,21 @@ export function issueToken(db: Db, userId: number, settings: Settings, now = Dat
   return token
 }
 
+const endStatements = perDatabase((db) => ({
+  one: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  others: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?'),
+}))
+
+/** Ends the login of a token (a logout): it is refused from the next request on, here and in any other process. */
+export function endLogin(db: Db, token: string) {
+  if (token) endStatements(db).one.run(sha256(token))
+}
+
+/** Ends every login of the account but the one of `keep` (after the account's number or password changes). */
+export function endOtherLogins(db: Db, userId: number, keep: string) {
+  endStatements(db).others.run(userId, sha256(keep))
+}
+
 export type TokenCheck = { user: UserRow } | { expired: true } | undefined
 
 // every request checks its token: the statement is prepared once per database

@@ -18,6 +18,8 @@ export interface EndpointContext<B = Fields> {
   body: B
   /** The logged-in caller, when the request carried a valid token. */
   user?: UserRow
+  /** The login token the request carried ("" for none). */
+  token: string
   /** Whether the caller counts as a member now. */
   vip: boolean
   now: number

@@ -599,6 +599,33 @@ describe('sessions', () => {
     expect(await works((await server.login(OTHER)).token)).toBe(1)
   })
 
+  it('logout_endsThatLogin_everywhere_andLeavesTheOtherDevice', async () => {
+    const phone = await server.login(MOBILE)
+    advance(seconds(61))
+    const tablet = await server.login(MOBILE)
+    expect(await works(phone.token)).toBe(1)
+    expect((await server.post('logout', {}, phone.token)).body).toMatchObject({ code: 1 })
+    expect(await works(phone.token)).toBe(-201)
+    expect((await server.post('postGetUserInfo', {}, phone.token)).body.code).toBe(-201)
+    expect(await works(tablet.token)).toBe(1)
+    // a second logout, or one without a login, is no fault
+    expect((await server.post('logout', {}, phone.token)).body.code).toBe(1)
+    expect((await server.post('logout', {})).body.code).toBe(1)
+  })
+
+  it('aRememberedLogin_isRefusedAtItsExpiry_withNoWriteInBetween', async () => {
+    const { token } = await server.login(MOBILE)
+    const info = () => server.post('postGetUserInfo', {}, token).then((reply) => reply.body.code)
+    // asked twice: the second is answered from the remembered login
+    expect([await info(), await info()]).toEqual([1, 1])
+    const writes = server.app.db.prepare('SELECT total_changes()').pluck().get()
+    advance(3600_000 - 1)
+    expect(await info()).toBe(1)
+    advance(1)
+    expect(await info()).toBe(-201)
+    expect(server.app.db.prepare('SELECT total_changes()').pluck().get()).toBe(writes)
+  })
+
   it('expiredSessionRows_arePrunedByTheNextLogin', async () => {
     await server.login(MOBILE)
     await server.login(OTHER)
@@ -651,6 +678,16 @@ describe('phone number change', () => {
     expect((await server.login(MOBILE)).user.id).not.toBe(userId)
     // the proof is spent with the change
     expect(await verify(NEW, code, 2)).toMatchObject({ code: 0, msg: '请先验证当前手机号' })
+  })
+
+  it('theChange_endsTheLoginsOfOtherDevices_andKeepsThisOne', async () => {
+    const other = await server.login(MOBILE)
+    advance(seconds(61))
+    await proveCurrent()
+    const { code } = await ask(NEW, 5)
+    expect(await verify(NEW, code, 2)).toMatchObject({ code: 1 })
+    expect((await server.post('postGetUserInfo', {}, other.token)).body.code).toBe(-201)
+    expect((await server.post('postGetUserInfo', {}, token)).body).toMatchObject({ code: 1, data: { true_mobile: NEW } })
   })
 
   it.each<[string, (t: TestServer) => Promise<void> | void, 4 | 5, string, string]>([

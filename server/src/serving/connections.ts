@@ -18,8 +18,8 @@ export function requestLimits(settings: Settings): FastifyHttpOptions<Server> {
     requestTimeout: request,
     keepAliveTimeout: settings.keepAliveSeconds * 1000,
     http: {
-      // the head (or anything at all, on a connection that stays silent) must come within this;
-      // Node looks for late ones every connectionsCheckingInterval
+      // a request head, once begun, must be complete within this (a connection that sends
+      // nothing at all is guardConnections' to close); Node looks every connectionsCheckingInterval
       headersTimeout: headers,
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, headers / 10)),
     },
@@ -57,22 +57,31 @@ export function connectionCeiling(setting: number | undefined, files = openFiles
 }
 
 /**
- * Keeps at most `ceiling` connections open. Past it, the connection that has waited longest
- * without a request in progress (one that never spoke, or a kept one between requests) is closed
- * to make room; only when every connection is busy is the new one turned away. One log line says
- * the ceiling was reached, again only after the count has fallen below half of it.
+ * Keeps at most `ceiling` connections open, and none silent for long. Past the ceiling, the
+ * connection that has waited longest without a request in progress (one that never spoke, or a
+ * kept one between requests) is closed to make room; only when every connection is busy is the new
+ * one turned away. A connection whose first request has not arrived within `headerMs` is closed
+ * (Node times out a request head once it has begun, not a connection that sends nothing). One log
+ * line says the ceiling was reached, again only after the count has fallen below half of it.
  */
-export function guardConnections(server: Server, ceiling: number, log: FastifyBaseLogger) {
+export function guardConnections(server: Server, ceiling: number, headerMs: number, log: FastifyBaseLogger) {
   const open = new Set<Socket>()
   // connections without a request in progress, longest waiting first (a Set keeps insertion order)
   const waiting = new Set<Socket>()
+  const silent = new Map<Socket, NodeJS.Timeout>()
   let reported = false
   server.on('connection', (socket: Socket) => {
     open.add(socket)
     waiting.add(socket)
+    silent.set(
+      socket,
+      setTimeout(() => socket.destroy(), headerMs),
+    )
     socket.once('close', () => {
       open.delete(socket)
       waiting.delete(socket)
+      clearTimeout(silent.get(socket))
+      silent.delete(socket)
       if (reported && open.size < ceiling / 2) reported = false
     })
     if (open.size <= ceiling) return
@@ -86,6 +95,11 @@ export function guardConnections(server: Server, ceiling: number, log: FastifyBa
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket
     waiting.delete(socket)
+    const timer = silent.get(socket)
+    if (timer) {
+      clearTimeout(timer)
+      silent.delete(socket)
+    }
     response.once('finish', () => {
       if (!socket.destroyed) waiting.add(socket)
     })

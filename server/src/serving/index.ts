@@ -18,7 +18,7 @@ export type { FirstScreen } from './page'
 
 /** What comes before every route: the connection ceiling, the headers, the request check, the error envelope. */
 export async function registerFront(app: FastifyInstance, settings: Settings) {
-  guardConnections(app.server, connectionCeiling(settings.maxConnections), app.log)
+  guardConnections(app.server, connectionCeiling(settings.maxConnections), Math.min(settings.headerTimeoutSeconds, settings.requestTimeoutSeconds) * 1000, app.log)
   const headers = await replyHeaders()
   const check = requestTargetCheck(settings)
   // one hook for all of it: it runs on every request

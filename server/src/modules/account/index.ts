@@ -2,7 +2,7 @@
 // of the account (profile.ts), the phone number change (phone.ts), the picture upload (upload.ts)
 // and the agreement texts. Abuse limits apply to every code and password (codes.ts, limits.ts).
 import { NOT_OPEN_MSG } from '../../api'
-import { hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
+import { endLogin, hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
 import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
 import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
@@ -103,6 +103,12 @@ const passLogin = endpoint('passLogin', async (ctx) => {
   return completeLogin(ctx, user)
 })
 
+// the remembered logins go with the row: deleting it moves the database's change count
+const logout = endpoint('logout', (ctx) => {
+  endLogin(ctx.db, ctx.token)
+  return ok('', '已退出登录')
+})
+
 const passres = endpoint('passres', async (ctx) => {
   const read = readMobile(ctx.body)
   if ('msg' in read) return fail(read.msg)
@@ -149,7 +155,7 @@ const platformDeal = endpoint('platformDeal', (ctx) => {
 
 export const accountModule: DomainModule = {
   name: 'account',
-  endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, postGetUserInfo, verifyPhone, platformDeal],
+  endpoints: [getVerifyCode, codeLogin, passLogin, logout, passres, editUserinfo, postGetUserInfo, verifyPhone, platformDeal],
   uploads: registerImageUpload,
   seed({ db, settings }) {
     const repo = accountRepo(db)
