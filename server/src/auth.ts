@@ -1,10 +1,8 @@
 // Login tokens and passwords. Tokens are 256 random bits, kept only as their SHA-256; an account
 // holds a bounded number of live ones. Passwords are hashed with scrypt and a per-user salt in a
-// pool of worker threads of its own (scrypt takes tens of milliseconds: in Node's thread pool it
-// would hold up the file reads of every other request).
+// pool of worker threads of its own (hashPool.ts).
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { availableParallelism } from 'node:os'
-import Piscina from 'piscina'
+import { hashPool } from './hashPool'
 import type { Settings } from './config'
 import { changeCount, perDatabase, untilChanged, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
@@ -30,39 +28,21 @@ const KEY_LENGTH = 32
 const formatHash = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 
 /** Hashes waiting for a thread, per thread; past it a login is told to try again rather than queue on. */
-const QUEUED_PER_THREAD = 64
+const WAITING_PER_THREAD = 64
 
-/** Thrown when the hashing pool's queue is full: answered as "busy" (status 503 off the API). */
-export class HashingBusy extends Error {
-  readonly statusCode = 503
-  constructor() {
-    super('password hashing queue is full')
-  }
-}
+// one pool per size: the backend sets its size (HASH_POOL_SIZE) when it is built
+const pools = new Map<number, ReturnType<typeof hashPool>>()
+let poolSize = 1
 
-let poolSize = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4)))
-let pool: Piscina | undefined
-
-/** Threads of the hashing pool (HASH_POOL_SIZE): the process has one pool, sized by the first backend built. */
+/** Threads of the hashing pool (HASH_POOL_SIZE), for the hashes from now on. */
 export function setHashPoolSize(size: number) {
-  if (!pool) poolSize = size
+  poolSize = size
 }
 
-async function scryptInPool(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  // threads start when a hash is asked for and leave after a while without one
-  pool ??= new Piscina({
-    filename: new URL('./hashWorker.mjs', import.meta.url).href,
-    minThreads: 0,
-    maxThreads: poolSize,
-    maxQueue: poolSize * QUEUED_PER_THREAD,
-    idleTimeout: 30_000,
-  })
-  try {
-    return Buffer.from(await pool.run({ password, salt, length }))
-  } catch (error) {
-    if ((error as Error).message === 'Task queue is at limit') throw new HashingBusy()
-    throw error
-  }
+function scryptInPool(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  let pool = pools.get(poolSize)
+  if (!pool) pools.set(poolSize, (pool = hashPool(poolSize, poolSize * WAITING_PER_THREAD)))
+  return pool.scrypt(password, salt, length)
 }
 
 export async function hashPassword(password: string): Promise<string> {

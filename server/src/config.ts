@@ -116,7 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveSeconds: Number(env.KEEP_ALIVE_SECONDS ?? 5),
     maxConnections: env.MAX_CONNECTIONS ? Number(env.MAX_CONNECTIONS) : undefined,
     trustedProxy: list(env.TRUSTED_PROXY),
-    hashPoolSize: Math.max(1, Number(env.HASH_POOL_SIZE ?? Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4))))),
+    hashPoolSize: Math.max(1, Number(env.HASH_POOL_SIZE ?? Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2))))),
     uploads: {
       maxPictureMegapixels: Number(env.MAX_PICTURE_MEGAPIXELS ?? 24),
       pictureWorkAtOnce: Math.max(1, Number(env.PICTURE_WORK_AT_ONCE ?? 2)),

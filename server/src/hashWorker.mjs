@@ -1,7 +1,13 @@
-// A password hash, computed in a worker thread of the hashing pool (auth.ts): scrypt here runs on
-// this thread, not in the thread pool that reads files for every other request.
+// A worker thread of the hashing pool (hashPool.ts): scrypt runs here, on this thread, not in the
+// thread pool that reads files for every other request. Plain JavaScript, so that the tests and
+// tsx load it alike.
+import { parentPort } from 'node:worker_threads'
 import { scryptSync } from 'node:crypto'
 
-export default function hash({ password, salt, length }) {
-  return scryptSync(password, Buffer.from(salt), length)
-}
+parentPort.on('message', ({ password, salt, length }) => {
+  try {
+    parentPort.postMessage({ key: scryptSync(password, Buffer.from(salt), length) })
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) })
+  }
+})

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, useLoggedInServer, type TestServer } from './harness'
 import { BUSY_MSG, CHECKS_PER_ACCOUNT } from '../src/modules/account/limits'
+import { BUSY_MSG as BUSY_MSG_SERVER } from '../src/serving/errors'
 
 const MOBILE = '13912345678'
 const OTHER = '13687654321'
@@ -466,6 +467,17 @@ describe('abuse limits', () => {
     // only the verified ones count: the back-off starts after the second, as it would one by one
     expect((await passLogin(MOBILE, PASSWORD)).msg).toBe('密码错误次数较多，请1秒后再试')
   })
+
+  it('passwordLogins_pastWhatTheHashingPoolHoldsWaiting_areToldToTryAgain', async () => {
+    // one thread, 64 waiting: of 100 at once some are turned away at once, none fails
+    await start({ ABUSE_LIMITS: 'off', HASH_POOL_SIZE: '1' })
+    await register(server, MOBILE)
+    const replies = await Promise.all(Array.from({ length: 100 }, () => server.post('passLogin', { mobile: MOBILE, password: PASSWORD })))
+    expect(replies.every((reply) => reply.status === 200)).toBe(true)
+    const busy = replies.filter((reply) => reply.body.msg === BUSY_MSG_SERVER).length
+    expect(busy).toBeGreaterThan(0)
+    expect(replies.filter((reply) => reply.body.code === 1)).toHaveLength(100 - busy)
+  }, 30_000)
 
   it('wrongPasswords_perAddress_countOverAccountsAndUnknownNumbers', async () => {
     await start({ WRONG_PASSWORDS_PER_ADDRESS_HOUR: '3' })
