@@ -462,21 +462,25 @@ describe('abuse limits', () => {
     await start({ PASSWORD_BACKOFF_AFTER: '2' })
     await register(server, MOBILE)
     const replies = await Promise.all(Array.from({ length: 20 }, () => passLogin(MOBILE, 'wrong1234')))
-    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(CHECKS_PER_ACCOUNT)
-    expect(replies.filter((reply) => reply.msg === BUSY_MSG)).toHaveLength(20 - CHECKS_PER_ACCOUNT)
-    // only the verified ones count: the back-off starts after the second, as it would one by one
-    expect((await passLogin(MOBILE, PASSWORD)).msg).toBe('密码错误次数较多，请1秒后再试')
+    const verified = replies.filter((reply) => reply.msg === '账号或密码错误').length
+    // two reach the back-off; at most the checks in progress then get through besides
+    expect(verified).toBeGreaterThanOrEqual(2)
+    expect(verified).toBeLessThanOrEqual(2 + CHECKS_PER_ACCOUNT - 1)
+    expect(replies.every((reply) => reply.msg === '账号或密码错误' || reply.msg === BUSY_MSG || reply.msg.startsWith('密码错误次数较多'))).toBe(true)
+    // only the verified ones count
+    expect(server.app.db.prepare("SELECT COUNT(*) FROM abuse_events WHERE kind = 'wrong-password-pair'").pluck().get()).toBe(verified)
+    expect((await passLogin(MOBILE, PASSWORD)).msg).toBe(`密码错误次数较多，请${2 ** (verified - 2)}秒后再试`)
   })
 
   it('passwordLogins_pastWhatTheHashingPoolHoldsWaiting_areToldToTryAgain', async () => {
-    // one thread, 64 waiting: of 100 at once some are turned away at once, none fails
+    // one thread, 64 waiting: of 150 at once some are turned away at once, none fails
     await start({ ABUSE_LIMITS: 'off', HASH_POOL_SIZE: '1' })
     await register(server, MOBILE)
-    const replies = await Promise.all(Array.from({ length: 100 }, () => server.post('passLogin', { mobile: MOBILE, password: PASSWORD })))
+    const replies = await Promise.all(Array.from({ length: 150 }, () => server.post('passLogin', { mobile: MOBILE, password: PASSWORD })))
     expect(replies.every((reply) => reply.status === 200)).toBe(true)
     const busy = replies.filter((reply) => reply.body.msg === BUSY_MSG_SERVER).length
     expect(busy).toBeGreaterThan(0)
-    expect(replies.filter((reply) => reply.body.code === 1)).toHaveLength(100 - busy)
+    expect(replies.filter((reply) => reply.body.code === 1)).toHaveLength(150 - busy)
   }, 30_000)
 
   it('wrongPasswords_perAddress_countOverAccountsAndUnknownNumbers', async () => {
