@@ -73,10 +73,8 @@ export function guardConnections(server: Server, ceiling: number, headerMs: numb
   server.on('connection', (socket: Socket) => {
     open.add(socket)
     waiting.add(socket)
-    silent.set(
-      socket,
-      setTimeout(() => socket.destroy(), headerMs),
-    )
+    // 0: no time limit, as Node reads its own
+    if (headerMs > 0) silent.set(socket, setTimeout(() => socket.destroy(), headerMs))
     socket.once('close', () => {
       open.delete(socket)
       waiting.delete(socket)
