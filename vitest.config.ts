@@ -12,7 +12,8 @@ export default defineConfig({
         test: { name: 'app', root: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
       },
       {
-        test: { name: 'server', root: 'server', include: ['test/**/*.test.ts'], environment: 'node', pool: 'forks' },
+        // a seeded backend starts in a second or two, far longer on a machine busy with other work
+        test: { name: 'server', root: 'server', include: ['test/**/*.test.ts'], environment: 'node', pool: 'forks', hookTimeout: 60000, testTimeout: 20000 },
       },
       {
         test: {

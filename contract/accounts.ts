@@ -44,6 +44,8 @@ export const accountEndpoints = defineEndpoints({
   },
   codeLogin: { body: Type.Object({ mobile: Checked(), code: Checked() }), reply: LoginData, write: true },
   passLogin: { body: Type.Object({ mobile: Checked(), password: Checked() }), reply: LoginData, write: true },
+  /** Ends the login the request's token names (none, or one already ended, is fine too): refused everywhere after. */
+  logout: { reply: Nothing(), write: true },
   passres: { body: Type.Object({ mobile: Checked(), password: Checked(), code: Checked(), type: SmsKind() }), reply: Nothing(), write: true },
   editUserinfo: {
     body: Type.Object({

@@ -11,6 +11,7 @@ export const apiUrls = {
   postOperationGetColumn: '5d63befcb25d9',
   GetVerifyCode: '5b5bdc44796e8',
   codeLogin: '5c78dca45ebc1',
+  logout: '5c78dd3b2f6e4',
   PostUserUpdateMobile: '5f6c915d69d1f',
   postGetUserInfo: '5c78c4772da97',
   userDeal: '5ffbb401e6822',

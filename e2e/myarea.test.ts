@@ -123,6 +123,7 @@ describe('my area', () => {
     const settings = await openSettings(page)
     await expect.poll(() => settings.getByRole('button', { name: /^绑定手机号/ }).textContent()).toMatch(/\d{3}/)
     await expectAccessible(page)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""'))
     await settings.getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').getByText('确定退出当前账号?').waitFor()
     await expectAccessible(page)
@@ -131,6 +132,9 @@ describe('my area', () => {
     const my = screen(page, 'pages/tabbar/my/my')
     await expect.poll(() => my.getByText('去登录').isVisible()).toBe(true)
     expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')])).toEqual([null, null])
+    // the backend ended that login: its token is refused from now on
+    const asked = () => fetch(`${server.url}/api/v1/${apiUrls.postGetUserInfo}`, { method: 'POST', headers: { 'user-token': token } }).then((reply) => reply.json())
+    await expect.poll(async () => (await asked()).code).toBe(-201)
     // a screen that needs the login now asks for it
     await my.getByRole('button', { name: '设置' }).click()
     await page.getByText('您还没有登录，请先登录').waitFor()

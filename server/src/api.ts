@@ -199,7 +199,8 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
       const key = cacheable ? `${code} ${who.user?.id ?? 0} ${who.vip ? 1 : 0} ${JSON.stringify(fields)}` : ''
       const known = cacheable ? remembered.get(key, who.changes) : undefined
       if (known !== undefined) return { known }
-      const ctx = { ...base, body: fields, user: who.user, vip: who.vip, now: who.now, ip: request.ip, log: request.log }
+      const token = String(request.headers['user-token'] ?? '')
+      const ctx = { ...base, body: fields, user: who.user, token, vip: who.vip, now: who.now, ip: request.ip, log: request.log }
       return { key, result: def.handle(ctx) }
     }
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,8 +1,8 @@
 // Login tokens and passwords. Tokens are 256 random bits, kept only as their SHA-256; an account
-// holds a bounded number of live ones. Passwords are hashed with scrypt and a per-user salt, off
-// the event loop (scrypt takes tens of milliseconds: other requests must not wait for it).
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { promisify } from 'node:util'
+// holds a bounded number of live ones. Passwords are hashed with scrypt and a per-user salt in a
+// pool of worker threads of its own (hashPool.ts).
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { hashPool } from './hashPool'
 import type { Settings } from './config'
 import { changeCount, perDatabase, untilChanged, type Db } from './db'
 import type { UserRecord } from '../../contract/accounts'
@@ -24,13 +24,30 @@ export interface UserRow {
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
 const KEY_LENGTH = 32
 const formatHash = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 
+/** Hashes waiting for a thread, per thread; past it a login is told to try again rather than queue on. */
+const WAITING_PER_THREAD = 64
+
+// one pool per size: the backend sets its size (HASH_POOL_SIZE) when it is built
+const pools = new Map<number, ReturnType<typeof hashPool>>()
+let poolSize = 1
+
+/** Threads of the hashing pool (HASH_POOL_SIZE), for the hashes from now on. */
+export function setHashPoolSize(size: number) {
+  poolSize = size
+}
+
+function scryptInPool(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  let pool = pools.get(poolSize)
+  if (!pool) pools.set(poolSize, (pool = hashPool(poolSize, poolSize * WAITING_PER_THREAD)))
+  return pool.scrypt(password, salt, length)
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return formatHash(salt, await scryptAsync(password, salt, KEY_LENGTH))
+  return formatHash(salt, await scryptInPool(password, salt, KEY_LENGTH))
 }
 
 /** For the demo seed, which runs once before the server listens. */
@@ -43,7 +60,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, saltHex, keyHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
   const expected = Buffer.from(keyHex, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptInPool(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 
@@ -67,6 +84,21 @@ export function issueToken(db: Db, userId: number, settings: Settings, now = Dat
     sql.endOldest.run(userId, userId, Math.max(1, settings.maxSessions))
   })()
   return token
+}
+
+const endStatements = perDatabase((db) => ({
+  one: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  others: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?'),
+}))
+
+/** Ends the login of a token (a logout): it is refused from the next request on, here and in any other process. */
+export function endLogin(db: Db, token: string) {
+  if (token) endStatements(db).one.run(sha256(token))
+}
+
+/** Ends every login of the account but the one of `keep` (after the account's number or password changes). */
+export function endOtherLogins(db: Db, userId: number, keep: string) {
+  endStatements(db).others.run(userId, sha256(keep))
 }
 
 export type TokenCheck = { user: UserRow } | { expired: true } | undefined

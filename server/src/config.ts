@@ -1,6 +1,8 @@
 // Settings from the environment, each with its default.
 import { randomBytes } from 'node:crypto'
-import { resolve } from 'node:path'
+import { availableParallelism } from 'node:os'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 
 export interface Settings {
   port: number
@@ -29,6 +31,18 @@ export interface Settings {
   allowedHosts: string[]
   /** Seconds a client has to send a whole request (a slow body is cut off). */
   requestTimeoutSeconds: number
+  /** Seconds a connection has to send its request's head (a silent one is closed). */
+  headerTimeoutSeconds: number
+  /** Seconds a kept connection may idle between requests. */
+  keepAliveSeconds: number
+  /** Connections open at once; undefined: what the open-files limit leaves room for (at most 10 000). */
+  maxConnections?: number
+  /** Addresses or ranges of the proxies in front of the backend whose X-Forwarded-For is believed; empty: none. */
+  trustedProxy: string[]
+  /** Password hashes computed at once, each in a worker thread of its own. */
+  hashPoolSize: number
+  /** Limits on uploaded pictures. */
+  uploads: UploadLimits
   /** Live logins an account may hold; a new login ends the oldest beyond it. */
   maxSessions: number
   /** Caps on SMS sends, wrong codes and wrong passwords; ABUSE_LIMITS=off turns them off. */
@@ -100,6 +114,15 @@ export interface SmsSettings {
   timeoutMs: number
 }
 
+export interface UploadLimits {
+  /** A picture of more pixels than this (in millions) is refused before it is decoded. */
+  maxPictureMegapixels: number
+  /** Pictures decoded and written anew at once; more wait their turn. */
+  pictureWorkAtOnce: number
+  /** Pictures one account may upload in 24 hours. */
+  picturesPerAccountPerDay: number
+}
+
 /** A secret from the environment, or a random one for this run (never a built-in value). */
 const secret = (value: string | undefined) => (value && value.length > 0 ? value : randomBytes(32).toString('hex'))
 
@@ -107,10 +130,14 @@ export interface AbuseLimits {
   on: boolean
   smsPerNumberPerDay: number
   smsPerAddressPerHour: number
-  wrongCodesPerNumberPerDay: number
-  /** Wrong passwords of an account after which each further try waits longer (1 s, 2 s, 4 s … 60 s). */
+  /** SMS codes one address may have sent to one number in 24 hours: far below the number's own cap. */
+  smsPerAddressNumberPerDay: number
+  wrongCodesPerAddressPerHour: number
+  /** Wrong passwords of an account from one address after which each further try from there waits longer (1 s, 2 s, 4 s … 60 s). */
   passwordBackoffAfter: number
-  /** Wrong passwords of an account that lock it for passwordLockMinutes. */
+  /** Wrong passwords of an account one address may send in an hour: far below the account's lock. */
+  wrongPasswordsPerAddressAccountPerHour: number
+  /** Wrong passwords of an account in a row, from any address, that lock its password login for passwordLockMinutes. */
   passwordLockAfter: number
   passwordLockMinutes: number
   wrongPasswordsPerAddressPerHour: number
@@ -147,13 +174,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL ?? 'warn',
     allowedHosts: list(env.ALLOWED_HOSTS),
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 120),
+    headerTimeoutSeconds: Number(env.HEADER_TIMEOUT_SECONDS ?? 10),
+    keepAliveSeconds: Number(env.KEEP_ALIVE_SECONDS ?? 5),
+    maxConnections: env.MAX_CONNECTIONS ? Number(env.MAX_CONNECTIONS) : undefined,
+    trustedProxy: list(env.TRUSTED_PROXY),
+    hashPoolSize: Math.max(1, Number(env.HASH_POOL_SIZE ?? Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2))))),
+    uploads: {
+      maxPictureMegapixels: Number(env.MAX_PICTURE_MEGAPIXELS ?? 24),
+      pictureWorkAtOnce: Math.max(1, Number(env.PICTURE_WORK_AT_ONCE ?? 2)),
+      picturesPerAccountPerDay: Number(env.PICTURES_PER_ACCOUNT_DAY ?? 100),
+    },
     maxSessions: Number(env.MAX_SESSIONS ?? 10),
     abuse: {
       on: (env.ABUSE_LIMITS ?? 'on') !== 'off',
       smsPerNumberPerDay: Number(env.SMS_PER_NUMBER_DAY ?? 10),
       smsPerAddressPerHour: Number(env.SMS_PER_ADDRESS_HOUR ?? 20),
-      wrongCodesPerNumberPerDay: Number(env.WRONG_CODES_PER_NUMBER_DAY ?? 10),
+      smsPerAddressNumberPerDay: Number(env.SMS_PER_ADDRESS_NUMBER_DAY ?? 3),
+      wrongCodesPerAddressPerHour: Number(env.WRONG_CODES_PER_ADDRESS_HOUR ?? 30),
       passwordBackoffAfter: Number(env.PASSWORD_BACKOFF_AFTER ?? 3),
+      wrongPasswordsPerAddressAccountPerHour: Number(env.WRONG_PASSWORDS_PER_ADDRESS_ACCOUNT_HOUR ?? 5),
       passwordLockAfter: Number(env.PASSWORD_LOCK_AFTER ?? 10),
       passwordLockMinutes: Number(env.PASSWORD_LOCK_MINUTES ?? 15),
       wrongPasswordsPerAddressPerHour: Number(env.WRONG_PASSWORDS_PER_ADDRESS_HOUR ?? 30),
@@ -181,7 +220,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       payNotifySecret: secret(env.PAY_NOTIFY_SECRET),
       autoShipMinutes: Number(env.AUTO_SHIP_MINUTES ?? 0),
       wrongCardsPerAccountPerHour: Number(env.WRONG_CARDS_PER_ACCOUNT_HOUR ?? 10),
-      wrongCardsPerAddressPerHour: Number(env.WRONG_CARDS_PER_ADDRESS_HOUR ?? 10),
+      wrongCardsPerAddressPerHour: Number(env.WRONG_CARDS_PER_ADDRESS_HOUR ?? 60),
     },
+  }
+}
+
+/** Why the data folder cannot be used, or undefined when it can be written. */
+export function dataDirProblem(dataDir: string): string | undefined {
+  const probe = join(dataDir, `.write-check-${process.pid}`)
+  try {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(probe, '')
+    rmSync(probe)
+    return undefined
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error)
+    return `檀舟塾 cannot start: the data folder ${dataDir} cannot be written (${code}); set DATA_DIR to a writable folder`
   }
 }

@@ -18,6 +18,8 @@ export interface EndpointContext<B = Fields> {
   body: B
   /** The logged-in caller, when the request carried a valid token. */
   user?: UserRow
+  /** The login token the request carried ("" for none). */
+  token: string
   /** Whether the caller counts as a member now. */
   vip: boolean
   now: number
@@ -89,6 +91,8 @@ export interface DomainModule {
   seed?(ctx: SeedContext): void
   /** Routes of its own outside the API (a web page), added with the API's. */
   routes?(app: FastifyInstance, ctx: SeedContext): void
+  /** Routes that read multipart bodies, added to the one scope that parses them (see uploads.ts). */
+  uploads?(scope: FastifyInstance, ctx: SeedContext): void
 }
 
 export interface SeedContext {

@@ -1,7 +1,6 @@
 // Starts the stand-in backend and prints the one address to open.
 import { buildApp } from './app'
-import { loadSettings } from './config'
-import { dataDirProblem } from './serving'
+import { dataDirProblem, loadSettings } from './config'
 import { SettingProblem } from './settingFiles'
 
 const settings = loadSettings()

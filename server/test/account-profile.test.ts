@@ -1,9 +1,9 @@
 // The picture upload and the profile fields of editUserinfo, over HTTP on an empty database.
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { useLoggedInServer } from './harness'
+import { startServer, useLoggedInServer, type TestServer } from './harness'
 
 const MOBILE = '13912345678'
 const OTHER = '13687654321'
@@ -45,8 +45,10 @@ describe('picture upload', () => {
     expect(reply).toMatchObject({ code: 1, data: [{ id: expect.any(Number), path: expect.stringMatching(/^\/upload\/img\/\d{6}\/[0-9a-f]{32}\.jpg$/) }] })
     const stored = await sharp(readFileSync(fileOf(reply.data[0].path))).metadata()
     expect(stored).toMatchObject({ format: 'jpeg', width: 40, height: 30 })
-    // the stored picture is served by the file store
-    expect((await fetch(rig.server.url + reply.data[0].path)).status).toBe(200)
+    // the stored picture is served by the file store, to be kept by the browser only
+    const served = await fetch(rig.server.url + reply.data[0].path)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('cache-control')).toBe('private, max-age=3600')
   })
 
   it('exifAndGps_areGone_andTheLongSideIsAtMost1024', async () => {
@@ -138,5 +140,41 @@ describe('profile fields', () => {
   ])('%s_isRefusedAndNothingChanges', async (_, over, msg) => {
     expect(await edit({ ...profile, ...over })).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
     expect(row()).toMatchObject({ user_nickname: '', school: '', address: '' })
+  })
+})
+
+describe('picture upload limits', () => {
+  let server: TestServer
+  let token: string
+  beforeEach(async () => {
+    // a ceiling of 10 000 pixels and three pictures a day, so small pictures show both
+    server = await startServer({ SEED: '0', MAX_PICTURE_MEGAPIXELS: '0.01', PICTURES_PER_ACCOUNT_DAY: '3' })
+    ;({ token } = await server.login(MOBILE))
+  })
+  afterEach(() => server.close())
+
+  const upload = async (...sizes: Array<[number, number]>) => {
+    const form = new FormData()
+    for (const [width, height] of sizes) form.append('file[]', new Blob([new Uint8Array(await png(width, height))], { type: 'image/png' }), 'a.png')
+    const response = await fetch(`${server.url}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: { 'user-token': token } })
+    return (await response.json()) as { code: number; msg: string }
+  }
+  const stored = () => server.app.db.prepare('SELECT COUNT(*) FROM images').pluck().get()
+
+  it.each<[string, Array<[number, number]>, number, string]>([
+    ['a picture of 100 × 100 pixels, at the ceiling', [[100, 100]], 1, '上传成功'],
+    ['a picture of 101 × 100 pixels', [[101, 100]], 0, '图片过大，请换一张图片'],
+    ['a small picture beside one too large', [[10, 10], [200, 100]], 0, '图片过大，请换一张图片'],
+  ])('%s', async (_, sizes, code, msg) => {
+    expect(await upload(...sizes)).toMatchObject({ code, msg })
+    expect(stored()).toBe(code ? sizes.length : 0)
+  })
+
+  it('the daily allowance counts pictures, and a request that would pass it stores none', async () => {
+    expect((await upload([10, 10], [10, 10])).code).toBe(1)
+    expect(await upload([10, 10], [10, 10])).toMatchObject({ code: 0, msg: '24小时内最多上传3张图片，请稍后再试' })
+    expect((await upload([10, 10])).code).toBe(1)
+    expect((await upload([10, 10])).code).toBe(0)
+    expect(stored()).toBe(3)
   })
 })

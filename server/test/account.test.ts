@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, useLoggedInServer, type TestServer } from './harness'
+import { BUSY_MSG, CHECKS_PER_ACCOUNT } from '../src/modules/account/limits'
+import { BUSY_MSG as BUSY_MSG_SERVER } from '../src/serving/errors'
 
 const MOBILE = '13912345678'
 const OTHER = '13687654321'
@@ -437,20 +439,6 @@ describe('abuse limits', () => {
     expect((await askCode(server, MOBILE, 3)).body.msg).toContain('60秒后再试')
   })
 
-  it('wrongCodes_perNumberPerDay_stopEvenTheRightCodeUntilTheDayIsOver', async () => {
-    await start({ WRONG_CODES_PER_NUMBER_DAY: '3' })
-    for (let round = 0; round < 3; round++) {
-      const { code } = await askCode(server, MOBILE, 3)
-      expect((await server.post('codeLogin', { mobile: MOBILE, code: wrongCodeFor(code!) })).body.msg).toBe('验证码错误')
-      advance(seconds(61))
-    }
-    const { code } = await askCode(server, MOBILE, 3)
-    expect((await server.post('codeLogin', { mobile: MOBILE, code })).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请24小时后再试' })
-    advance(24 * 3600_000)
-    const fresh = await askCode(server, MOBILE, 3)
-    expect((await server.post('codeLogin', { mobile: MOBILE, code: fresh.code })).body.code).toBe(1)
-  })
-
   it('wrongPasswords_perAccount_backOffThenLock_andTheLockEnds', async () => {
     await start({ PASSWORD_BACKOFF_AFTER: '2', PASSWORD_LOCK_AFTER: '4', PASSWORD_LOCK_MINUTES: '5' })
     await register(server, MOBILE)
@@ -470,13 +458,30 @@ describe('abuse limits', () => {
     expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
   })
 
-  it('wrongPasswords_sentInParallel_meetTheBackOff', async () => {
+  it('wrongPasswords_sentAtOnce_areVerifiedAFewAtATime_andTheRestCountNothing', async () => {
     await start({ PASSWORD_BACKOFF_AFTER: '2' })
     await register(server, MOBILE)
     const replies = await Promise.all(Array.from({ length: 20 }, () => passLogin(MOBILE, 'wrong1234')))
-    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(2)
-    expect(replies.every((reply) => reply.code === 0)).toBe(true)
+    const verified = replies.filter((reply) => reply.msg === '账号或密码错误').length
+    // two reach the back-off; at most the checks in progress then get through besides
+    expect(verified).toBeGreaterThanOrEqual(2)
+    expect(verified).toBeLessThanOrEqual(2 + CHECKS_PER_ACCOUNT - 1)
+    expect(replies.every((reply) => reply.msg === '账号或密码错误' || reply.msg === BUSY_MSG || reply.msg.startsWith('密码错误次数较多'))).toBe(true)
+    // only the verified ones count
+    expect(server.app.db.prepare("SELECT COUNT(*) FROM abuse_events WHERE kind = 'wrong-password-pair'").pluck().get()).toBe(verified)
+    expect((await passLogin(MOBILE, PASSWORD)).msg).toBe(`密码错误次数较多，请${2 ** (verified - 2)}秒后再试`)
   })
+
+  it('passwordLogins_pastWhatTheHashingPoolHoldsWaiting_areToldToTryAgain', async () => {
+    // one thread, 64 waiting: of 150 at once some are turned away at once, none fails
+    await start({ ABUSE_LIMITS: 'off', HASH_POOL_SIZE: '1' })
+    await register(server, MOBILE)
+    const replies = await Promise.all(Array.from({ length: 150 }, () => server.post('passLogin', { mobile: MOBILE, password: PASSWORD })))
+    expect(replies.every((reply) => reply.status === 200)).toBe(true)
+    const busy = replies.filter((reply) => reply.body.msg === BUSY_MSG_SERVER).length
+    expect(busy).toBeGreaterThan(0)
+    expect(replies.filter((reply) => reply.body.code === 1)).toHaveLength(150 - busy)
+  }, 30_000)
 
   it('wrongPasswords_perAddress_countOverAccountsAndUnknownNumbers', async () => {
     await start({ WRONG_PASSWORDS_PER_ADDRESS_HOUR: '3' })
@@ -498,6 +503,90 @@ describe('abuse limits', () => {
       expect((await askCode(server, MOBILE, 3)).body.msg).toContain('今日获取验证码次数已达上限')
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a stranger and the owner, from two addresses', () => {
+  const STRANGER = '203.0.113.9'
+  const OWNER = '198.51.100.7'
+  let server: TestServer
+  beforeEach(async () => {
+    useClock()
+    // the default caps, behind a proxy the backend trusts to name each caller's address
+    server = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', TRUSTED_PROXY: '127.0.0.1' })
+    await askFrom(OWNER, MOBILE, 1)
+    const code = server.sms.at(-1)!.code
+    expect((await from(OWNER, 'passres', { mobile: MOBILE, code, password: PASSWORD, type: 1 })).code).toBe(1)
+    advance(seconds(61))
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+  const from = (address: string, name: Parameters<TestServer['post']>[0], fields: Record<string, unknown>) =>
+    server.post(name, fields, '', { 'X-Forwarded-For': address }).then((reply) => reply.body)
+  const askFrom = (address: string, mobile: string, type = 3) => from(address, 'GetVerifyCode', { is_test: 0, mobile, type })
+  /** Repeats a try (a minute apart, past any back-off) until it is refused; how many it took. */
+  const untilRefused = async (attempt: () => Promise<{ msg: string }>, passes: (msg: string) => boolean, most = 40) => {
+    for (let n = 1; n <= most; n++) {
+      const { msg } = await attempt()
+      advance(seconds(61))
+      if (!passes(msg)) return n
+    }
+    throw new Error(`still not refused after ${most} tries`)
+  }
+  const ownerLogsInByCode = async () => {
+    expect(await askFrom(OWNER, MOBILE)).toMatchObject({ code: 1 })
+    const code = [...server.sms].reverse().find((entry) => entry.mobile === MOBILE)!.code
+    return (await from(OWNER, 'codeLogin', { mobile: MOBILE, code })).code
+  }
+  const ownerLogsInByPassword = async () => (await from(OWNER, 'passLogin', { mobile: MOBILE, password: PASSWORD })).code
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'types wrong codes for the number, a fresh code each round',
+      async () => {
+        for (let round = 0; round < 3; round++) {
+          await askFrom(STRANGER, MOBILE)
+          for (let i = 0; i < 5; i++) await from(STRANGER, 'codeLogin', { mobile: MOBILE, code: '000000' })
+          advance(seconds(61))
+        }
+      },
+    ],
+    ['asks for codes to the number until it is refused', () => untilRefused(() => askFrom(STRANGER, MOBILE), (msg) => msg === '验证码已发送')],
+    [
+      'tries wrong passwords until it is refused',
+      () => untilRefused(() => from(STRANGER, 'passLogin', { mobile: MOBILE, password: 'guess1234' }), (msg) => msg === '账号或密码错误'),
+    ],
+  ])('the stranger %s: the owner still logs in by code and by password', async (_, attack) => {
+    await attack()
+    expect(await ownerLogsInByCode()).toBe(1)
+    expect(await ownerLogsInByPassword()).toBe(1)
+  })
+
+  it('strangers at many addresses lock the password login: the owner still logs in by code', async () => {
+    for (let n = 0; n < 12; n++) await from(`203.0.113.${20 + n}`, 'passLogin', { mobile: MOBILE, password: 'guess1234' })
+    expect((await from(OWNER, 'passLogin', { mobile: MOBILE, password: PASSWORD })).msg).toContain('账号已锁定')
+    expect(await ownerLogsInByCode()).toBe(1)
+  })
+
+  it('the owner logging in by password thirty times at once locks nothing', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => from(OWNER, 'passLogin', { mobile: MOBILE, password: PASSWORD })))
+    expect(replies.filter((reply) => reply.code === 1).length).toBeGreaterThan(0)
+    expect(replies.every((reply) => reply.code === 1 || reply.msg === BUSY_MSG)).toBe(true)
+    expect(await ownerLogsInByPassword()).toBe(1)
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0)
+  })
+
+  it('without a trusted proxy, X-Forwarded-For names no one: every caller is the connection', async () => {
+    const direct = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', SMS_PER_ADDRESS_HOUR: '1' })
+    try {
+      const ask = (address: string, mobile: string) => direct.post('GetVerifyCode', { is_test: 0, mobile, type: 3 }, '', { 'X-Forwarded-For': address })
+      expect((await ask(STRANGER, MOBILE)).body.code).toBe(1)
+      expect((await ask(OWNER, OTHER)).body.msg).toContain('过于频繁')
+    } finally {
+      await direct.close()
     }
   })
 })
@@ -524,6 +613,33 @@ describe('sessions', () => {
     expect(await Promise.all(logins.map((login) => works(login.token)))).toEqual([-201, 1, 1])
     // another account's sessions are not touched
     expect(await works((await server.login(OTHER)).token)).toBe(1)
+  })
+
+  it('logout_endsThatLogin_everywhere_andLeavesTheOtherDevice', async () => {
+    const phone = await server.login(MOBILE)
+    advance(seconds(61))
+    const tablet = await server.login(MOBILE)
+    expect(await works(phone.token)).toBe(1)
+    expect((await server.post('logout', {}, phone.token)).body).toMatchObject({ code: 1 })
+    expect(await works(phone.token)).toBe(-201)
+    expect((await server.post('postGetUserInfo', {}, phone.token)).body.code).toBe(-201)
+    expect(await works(tablet.token)).toBe(1)
+    // a second logout, or one without a login, is no fault
+    expect((await server.post('logout', {}, phone.token)).body.code).toBe(1)
+    expect((await server.post('logout', {})).body.code).toBe(1)
+  })
+
+  it('aRememberedLogin_isRefusedAtItsExpiry_withNoWriteInBetween', async () => {
+    const { token } = await server.login(MOBILE)
+    const info = () => server.post('postGetUserInfo', {}, token).then((reply) => reply.body.code)
+    // asked twice: the second is answered from the remembered login
+    expect([await info(), await info()]).toEqual([1, 1])
+    const writes = server.app.db.prepare('SELECT total_changes()').pluck().get()
+    advance(3600_000 - 1)
+    expect(await info()).toBe(1)
+    advance(1)
+    expect(await info()).toBe(-201)
+    expect(server.app.db.prepare('SELECT total_changes()').pluck().get()).toBe(writes)
   })
 
   it('expiredSessionRows_arePrunedByTheNextLogin', async () => {
@@ -578,6 +694,16 @@ describe('phone number change', () => {
     expect((await server.login(MOBILE)).user.id).not.toBe(userId)
     // the proof is spent with the change
     expect(await verify(NEW, code, 2)).toMatchObject({ code: 0, msg: '请先验证当前手机号' })
+  })
+
+  it('theChange_endsTheLoginsOfOtherDevices_andKeepsThisOne', async () => {
+    const other = await server.login(MOBILE)
+    advance(seconds(61))
+    await proveCurrent()
+    const { code } = await ask(NEW, 5)
+    expect(await verify(NEW, code, 2)).toMatchObject({ code: 1 })
+    expect((await server.post('postGetUserInfo', {}, other.token)).body.code).toBe(-201)
+    expect((await server.post('postGetUserInfo', {}, token)).body).toMatchObject({ code: 1, data: { true_mobile: NEW } })
   })
 
   it.each<[string, (t: TestServer) => Promise<void> | void, 4 | 5, string, string]>([

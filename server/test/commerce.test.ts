@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './harness'
 import { ADDRESS, aCard, anAddress, anOffer, anOrder, noticeFor, ORDER_TOTAL, orderState, sendNotice } from './commerce-fixtures'
-import { shipOrder } from '../src/modules/commerce/orders'
+import { FOREVER, shipOrder } from '../src/modules/commerce/orders'
+import { CANNOT_LENGTHEN_MSG, PERMANENT_MEMBER_MSG } from '../src/modules/commerce/cards'
 
 let server: TestServer
 let numbers = 0
@@ -246,5 +247,38 @@ describe('study cards', () => {
     const fresh = await login()
     // the address is at 3 of 5: this right try binds
     expect((await server.post('bindStudy', { card_no: ` ${card.card_no} `, password: ` ${card.password} ` }, fresh)).body.code).toBe(1)
+  })
+
+  const DAY = 86_400_000
+  it.each<[string, (now: number) => number, string]>([
+    ['a permanent member', () => FOREVER, PERMANENT_MEMBER_MSG],
+    ['a membership ending ten days before the last day', () => FOREVER - 10 * DAY, CANNOT_LENGTHEN_MSG],
+  ])('%s: the card is refused with its reason, stays unused, and the end date stands', async (_, endOf, msg) => {
+    const card = aCard(server, '880000000098', 'RIGHT-PASS', 30)
+    const token = await login()
+    const end = endOf(Date.now())
+    server.app.db.prepare('UPDATE users SET vip_until = ?').run(end)
+    expect((await server.post('bindStudy', card, token)).body).toMatchObject({ code: 0, msg })
+    expect(server.app.db.prepare('SELECT used_by FROM study_cards').pluck().get()).toBeNull()
+    expect(vipUntil(token)).toBe(end)
+  })
+
+  it('a membership that room is left for takes the days up to the last day', async () => {
+    const card = aCard(server, '880000000097', 'RIGHT-PASS', 30)
+    const token = await login()
+    server.app.db.prepare('UPDATE users SET vip_until = ?').run(FOREVER - 30 * DAY)
+    expect((await server.post('bindStudy', card, token)).body.code).toBe(1)
+    expect(vipUntil(token)).toBe(FOREVER)
+  })
+
+  it('one account typing wrong cards is stopped; another of the household, at the same address, still binds', async () => {
+    // the default caps: per account first, per address far higher
+    await server.close()
+    server = await startServer({ SEED: '0', ABUSE_LIMITS: 'on' })
+    const card = aCard(server)
+    const [child, parent] = [await login(), await login()]
+    for (let i = 0; i < server.settings.commerce.wrongCardsPerAccountPerHour; i++) await server.post('bindStudy', { card_no: card.card_no, password: 'wrong' }, child)
+    expect((await server.post('bindStudy', card, child)).body.msg).toMatch(/次数过多/)
+    expect((await server.post('bindStudy', card, parent)).body.code).toBe(1)
   })
 })

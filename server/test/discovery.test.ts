@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { discoveryRepo } from '../src/modules/discovery/repo'
 import { homeRepo } from '../src/modules/home/repo'
-import { membersOnlyFiles } from '../src/uploads'
+import { membersOnlyFiles } from '../src/serving/store'
 import { addMember, addUser, MEMBERS_ENV } from './classroom-fixtures'
 import { startServer, type TestServer } from './harness'
 

@@ -14,7 +14,7 @@ export interface TestServer {
   app: Awaited<ReturnType<typeof buildApp>>
   /** SMS codes sent so far, newest last. */
   sms: Array<{ mobile: string; code: string }>
-  post(name: EndpointName, fields?: Record<string, unknown>, token?: string): Promise<{ status: number; type: string; body: any }>
+  post(name: EndpointName, fields?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<{ status: number; type: string; body: any; headers: Headers }>
   /** Logs a mobile number in by SMS code and gives back the token and user record. */
   login(mobile?: string): Promise<{ token: string; user: any }>
   close(): Promise<void>
@@ -32,12 +32,12 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
-  const post: TestServer['post'] = async (name, fields = {}, token = '') => {
+  const post: TestServer['post'] = async (name, fields = {}, token = '', headers = {}) => {
     const body = new URLSearchParams()
     for (const [key, value] of Object.entries(fields)) body.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
     const response = await fetch(`${url}/api/v1/${encodeURIComponent(apiUrls[name])}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0', ...headers },
       body: body.toString(),
     })
     const text = await response.text()
@@ -47,7 +47,7 @@ export async function startServer(env: Record<string, string> = {}, modules?: Do
     } catch {
       // left as text: the test sees what came
     }
-    return { status: response.status, type: response.headers.get('content-type') ?? '', body: parsed }
+    return { status: response.status, type: response.headers.get('content-type') ?? '', body: parsed, headers: response.headers }
   }
 
   const login: TestServer['login'] = async (mobile = '13912345678') => {

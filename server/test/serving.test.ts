@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { membersOnlyFiles } from '../src/uploads'
+import { membersOnlyFiles } from '../src/serving/store'
 import { startServer, type TestServer } from './harness'
 
 interface Raw {
@@ -275,6 +275,22 @@ describe('uploads', () => {
   })
 
   it.each([
+    ['the video upload', '/api/v1/5fc615f7da92b'],
+    ['the picture upload', '/api/v1/5d5fa8984f0c2'],
+  ])('a malformed multipart body on %s, without a login, answers the envelope', async (_name, path) => {
+    const bodies = [
+      '--x\r\nContent-Disposition: form-data; name="file[]"; filename="a.png"\r\n\r\nPNG',
+      '--x\r\nnot a header\r\n\r\n--x--',
+      'no boundary at all',
+    ]
+    for (const body of bodies) {
+      const reply = await raw(server.url + path, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=x' }, body })
+      expect(reply.status, body).toBe(200)
+      expect(envelopeOf(reply), body).toMatchObject({ code: expect.any(Number), msg: expect.any(String), data: '' })
+    }
+  })
+
+  it.each([
     ['two files', multipartBody(2)],
     ['a file over 10 MB', multipartBody(1, 10 * 1024 * 1024 + 1)],
   ])('%s on the upload route answer the envelope, not 5xx', async (_name, body) => {
@@ -304,4 +320,145 @@ describe('starting with a data folder that cannot be written', () => {
     expect(lines[0]).toContain(dataDir)
     expect(run.stderr).not.toMatch(/\n\s+at /)
   })
+})
+
+/** Sends bytes as they are on a socket of its own and gives back all the server wrote before closing. */
+function rawExchange(url: string, text: string): Promise<string> {
+  const { port } = new URL(url)
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(text))
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk))
+    socket.on('close', () => done(answer))
+    socket.on('error', fail)
+  })
+}
+const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1])
+const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))
+
+describe('requests are what they say', () => {
+  let server: TestServer
+  beforeAll(async () => (server = await startServer({ SEED: '0' })))
+  afterAll(() => server.close())
+
+  it.each([
+    ['two Host headers', 'POST /api/v1/5c78dca45ebc1 HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: other.example\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'],
+    ['two Host headers on a page', 'GET /upload/a.png HTTP/1.1\r\nHost: other.example\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    ['an absolute target naming another site', 'GET http://other.example/api/v1/5c94aa1a043e7 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    ['an absolute target naming this one', 'GET http://127.0.0.1/upload/a.png HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    ['an asterisk target', 'OPTIONS * HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+  ])('%s answers 400 with the envelope', async (_, request) => {
+    const answer = await rawExchange(server.url, request)
+    expect(statusOf(answer)).toBe(400)
+    expect(bodyOf(answer)).toEqual({ code: 0, msg: '请求内容无法识别', data: '' })
+  })
+
+  it('one Host header and a path are answered', async () => {
+    const answer = await rawExchange(server.url, 'GET /api/v1/5c94aa1a043e7 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')
+    expect(statusOf(answer)).toBe(200)
+  })
+})
+
+describe('no API reply is kept by a browser or a proxy', () => {
+  let server: TestServer
+  let token: string
+  beforeAll(async () => {
+    server = await startServer({ SEED: '0' })
+    ;({ token } = await server.login())
+  })
+  afterAll(() => server.close())
+
+  it.each<[string, () => Promise<Raw>]>([
+    ['the user record', () => raw(`${server.url}/api/v1/5c78c4772da97`, { method: 'POST', headers: { 'user-token': token } })],
+    ['a list anyone may read', () => raw(`${server.url}/api/v1/5c94aa1a043e7`)],
+    ['a refused login', () => raw(`${server.url}/api/v1/5c78c4772da97`, { method: 'POST' })],
+    ['an unreadable body', () => raw(`${server.url}/api/v1/5c78dca45ebc1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' })],
+    ['an unknown endpoint', () => raw(`${server.url}/api/v1/0000000000000`)],
+    ['an endpoint not open yet', () => raw(`${server.url}/api/v1/5f6c915d69d1f`)],
+    ['the video upload', () => raw(`${server.url}/api/v1/5fc615f7da92b`, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=x' }, body: '--x--' })],
+  ])('%s carries Cache-Control: no-store', async (_, ask) => {
+    const reply = await ask()
+    expect(reply.headers['content-type']).toMatch(/^application\/json/)
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('the file store', () => {
+  let server: TestServer
+  const CLIP = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256))
+  beforeAll(async () => {
+    server = await startServer({ SEED: '0' })
+    const store = join(server.settings.dataDir, 'upload')
+    mkdirSync(join(store, 'media'), { recursive: true })
+    writeFileSync(join(store, 'media/clip.mp4'), CLIP)
+    writeFileSync(join(store, 'media/members.mp3'), CLIP)
+    writeFileSync(join(server.settings.dataDir, 'secret.txt'), 'outside the store')
+    membersOnlyFiles(server.app.db).add('media/members.mp3')
+  })
+  afterAll(() => server.close())
+  const get = (path: string, headers: Record<string, string> = {}) => raw(server.url, { path, headers })
+
+  it.each<[string, string, number, string | undefined, Buffer]>([
+    ['the first bytes', 'bytes=0-99', 206, 'bytes 0-99/1000', CLIP.subarray(0, 100)],
+    ['the last bytes', 'bytes=-10', 206, 'bytes 990-999/1000', CLIP.subarray(990)],
+    ['from a point on', 'bytes=995-', 206, 'bytes 995-999/1000', CLIP.subarray(995)],
+    ['past the end', 'bytes=2000-', 416, undefined, Buffer.alloc(0)],
+  ])('a range of %s answers %i', async (_, range, status, contentRange, body) => {
+    const reply = await get('/upload/media/clip.mp4', { Range: range })
+    expect(reply.status).toBe(status)
+    expect(reply.headers['content-range']).toBe(contentRange)
+    if (status === 206) expect(reply.body.equals(body)).toBe(true)
+  })
+
+  it('answers with its MIME type, an ETag, and 304 to a request that has it already', async () => {
+    const first = await get('/upload/media/clip.mp4-videoThumb')
+    expect(first.status).toBe(200)
+    expect(first.headers['content-type']).toBe('video/mp4')
+    expect(first.headers['accept-ranges']).toBe('bytes')
+    expect(first.headers.etag).toBeTruthy()
+    expect((await get('/upload/media/clip.mp4', { 'If-None-Match': first.headers.etag! })).status).toBe(304)
+  })
+
+  it('a members-only file goes to a member whose login comes as a cookie', async () => {
+    const { token } = await server.login(server.settings.demoMembers[0])
+    expect((await get('/upload/media/members.mp3', { Cookie: `other=1; user-token=${encodeURIComponent(token)}` })).status).toBe(200)
+    expect((await get('/upload/media/members.mp3', { Cookie: 'user-token=nobody' })).status).toBe(403)
+  })
+
+  it.each(['/upload/../secret.txt', '/upload/%2e%2e/secret.txt', '/upload/media/', '/upload/media/none.mp4'])('%s is not found', async (path) => {
+    const reply = await get(path)
+    expect(reply.status).toBe(404)
+    expect(reply.body.toString()).not.toContain('outside the store')
+  })
+})
+
+describe('a flood of connections that send nothing', () => {
+  let server: TestServer
+  const sockets: Socket[] = []
+  beforeAll(async () => (server = await startServer({ SEED: '0', MAX_CONNECTIONS: '20', HEADER_TIMEOUT_SECONDS: '2' })))
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy()
+    await server.close()
+  })
+  const openConnections = () => new Promise<number>((done) => server.app.server.getConnections((_, count) => done(count)))
+  const answered = async () => (await fetch(`${server.url}/api/v1/5c94aa1a043e7`, { headers: { Connection: 'close' } })).status
+
+  it('stays under its ceiling, answers a real request meanwhile, and closes the silent ones within the header time', async () => {
+    let accepted = 0
+    server.app.server.on('connection', () => accepted++)
+    const closed = Array.from({ length: 50 }, () => {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+      sockets.push(socket)
+      socket.on('error', () => undefined)
+      return new Promise((done) => socket.once('close', done))
+    })
+    await expect.poll(() => accepted).toBe(50)
+    // past the ceiling the longest waiting silent ones were closed at once
+    expect(await openConnections()).toBeLessThanOrEqual(20)
+    expect(await answered()).toBe(200)
+    // the rest go when their time for a request is over (two seconds)
+    const deadline = new Promise((_, fail) => setTimeout(() => fail(new Error('silent sockets still open')), 8_000))
+    await Promise.race([Promise.all(closed), deadline])
+    expect(await answered()).toBe(200)
+  }, 15_000)
 })

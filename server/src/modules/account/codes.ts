@@ -5,13 +5,16 @@ import { codeCheckMsg, consumeCode, issueCode, withdrawCode, type CodeOwner } fr
 
 export const limitsOf = (ctx: EndpointContext<any>) => abuseLimits(ctx.db, ctx.settings.abuse)
 
-/** Checks a typed code within the per-number cap of wrong codes, and counts a wrong one. */
+/**
+ * Checks a typed code within the per-address cap of wrong codes, and counts a wrong one. A wrong
+ * code spends a try of that code only: the number's login stays open to its owner.
+ */
 export function checkCode(ctx: EndpointContext<any>, mobile: string, type: number, code: string, owner: CodeOwner = 0): string | undefined {
   const limits = limitsOf(ctx)
-  const refused = limits.beforeCodeCheck(mobile, ctx.now)
+  const refused = limits.beforeCodeCheck(ctx.ip, ctx.now)
   if (refused) return refused.msg
   const check = consumeCode(ctx.db, mobile, type, code, ctx.now, owner)
-  if (check === 'wrong' || check === 'exhausted') limits.wrongCode(mobile, ctx.now)
+  if (check === 'wrong' || check === 'exhausted') limits.wrongCode(ctx.ip, ctx.now)
   return check === 'ok' ? undefined : codeCheckMsg[check]
 }
 

@@ -2,7 +2,7 @@
 // of the account (profile.ts), the phone number change (phone.ts), the picture upload (upload.ts)
 // and the agreement texts. Abuse limits apply to every code and password (codes.ts, limits.ts).
 import { NOT_OPEN_MSG } from '../../api'
-import { hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
+import { endLogin, hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
 import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
 import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
@@ -85,18 +85,28 @@ const passLogin = endpoint('passLogin', async (ctx) => {
   const repo = accountRepo(ctx.db)
   const limits = limitsOf(ctx)
   const found = repo.userByMobile(read.mobile)
-  const refused = limits.beforePassword(found?.id, ctx.ip, ctx.now)
-  if (refused) return fail(refused.msg)
-  const counted = limits.passwordTry(found?.id, ctx.ip, ctx.now)
+  const started = limits.startPasswordCheck(found?.id, ctx.ip, ctx.now)
+  if ('msg' in started) return fail(started.msg)
   // accounts made by code login have no password yet; they answer like an unknown number
-  let right = false
-  if (found?.password_hash) right = await verifyPassword(password, found.password_hash)
-  else await spendPasswordTime(password)
+  let right: boolean | undefined
+  try {
+    if (found?.password_hash) right = await verifyPassword(password, found.password_hash)
+    else right = await spendPasswordTime(password).then(() => false)
+  } finally {
+    // counted only now that it is known (a right password never counts as wrong; a check that
+    // could not be made counts as nothing)
+    limits.passwordChecked(started.check, found?.id, ctx.ip, right, ctx.now)
+  }
   // the account as it is after the wait (another request may have changed it meanwhile)
   const user = found && repo.userById(found.id)
   if (!right || !user) return fail(LOGIN_FAILED_MSG)
-  limits.passwordRight(user.id, counted)
   return completeLogin(ctx, user)
+})
+
+// the remembered logins go with the row: deleting it moves the database's change count
+const logout = endpoint('logout', (ctx) => {
+  endLogin(ctx.db, ctx.token)
+  return ok('', '已退出登录')
 })
 
 const passres = endpoint('passres', async (ctx) => {
@@ -145,8 +155,8 @@ const platformDeal = endpoint('platformDeal', (ctx) => {
 
 export const accountModule: DomainModule = {
   name: 'account',
-  endpoints: [getVerifyCode, codeLogin, passLogin, passres, editUserinfo, postGetUserInfo, verifyPhone, platformDeal],
-  routes: registerImageUpload,
+  endpoints: [getVerifyCode, codeLogin, passLogin, logout, passres, editUserinfo, postGetUserInfo, verifyPhone, platformDeal],
+  uploads: registerImageUpload,
   seed({ db, settings }) {
     const repo = accountRepo(db)
     siteSettings(db).put(AGREEMENT_KEYS[1], USER_AGREEMENT_HTML)

@@ -1,7 +1,8 @@
 // Phone number change: the current number proven with its SMS code (step 1), then a new number
-// that no other account holds, proven with its own code and bound in one transaction (step 2).
+// that no other account holds, proven with its own code and bound in one transaction (step 2),
+// which ends the account's logins on every other device.
 import { LOGIN_NEEDED_MSG } from '../../api'
-import { userRecord, type UserRow } from '../../auth'
+import { endOtherLogins, userRecord, type UserRow } from '../../auth'
 import { endpoint, fail, ok, type EndpointContext, type Result } from '../../endpoint'
 import { checkCode, sendCode } from './codes'
 import { accountRepo } from './repo'
@@ -76,6 +77,8 @@ export const verifyPhone = endpoint('verifyPhone', (ctx) => {
     const refused = checkCode(ctx, mobile, SmsType.newPhone, code, current.id)
     if (refused) return fail(refused)
     repo.changeMobile(current.id, mobile)
+    // whoever was logged in with the old number elsewhere is logged out; this device stays in
+    endOtherLogins(ctx.db, current.id, ctx.token)
     return ok('', '手机号绑定成功')
   })()
 })

@@ -51,6 +51,7 @@ function statements(db: Db) {
     ) as Statement<[number, number]>,
     dropPhoneProof: db.prepare('DELETE FROM phone_change_proofs WHERE user_id = ?') as Statement<[number]>,
     addImage: db.prepare('INSERT INTO images (user_id, path, created_at) VALUES (?, ?, ?)') as Statement<[number, string, number]>,
+    imagesSince: db.prepare('SELECT COUNT(*) FROM images WHERE user_id = ? AND created_at > ?').pluck() as Statement<[number, number], number>,
     ownsImagePath: db.prepare('SELECT 1 FROM images WHERE user_id = ? AND path = ?').pluck() as Statement<[number, string], number>,
     ownsImageId: db.prepare('SELECT 1 FROM images WHERE user_id = ? AND id = ?').pluck() as Statement<[number, number], number>,
     updateProfile: db.prepare(
@@ -71,6 +72,13 @@ function statements(db: Db) {
     addEvent: db.prepare('INSERT INTO abuse_events (kind, subject, at) VALUES (?, ?, ?)') as Statement<[string, string, number]>,
     pruneEvents: db.prepare('DELETE FROM abuse_events WHERE at < ?') as Statement<[number]>,
     deleteEvent: db.prepare('DELETE FROM abuse_events WHERE id = ?') as Statement<[number | bigint]>,
+    lastEventAt: db.prepare('SELECT MAX(at) FROM abuse_events WHERE kind = ? AND subject = ?').pluck() as Statement<[string, string], number | null>,
+    clearEvents: db.prepare('DELETE FROM abuse_events WHERE kind = ? AND subject = ?') as Statement<[string, string]>,
+    checksByAddress: db.prepare('SELECT COUNT(*) FROM password_checks WHERE address = ? AND started_at > ?').pluck() as Statement<[string, number], number>,
+    checksByAccount: db.prepare('SELECT COUNT(*) FROM password_checks WHERE user_id = ? AND started_at > ?').pluck() as Statement<[number, number], number>,
+    addCheck: db.prepare('INSERT INTO password_checks (user_id, address, started_at) VALUES (?, ?, ?)') as Statement<[number, string, number]>,
+    endCheck: db.prepare('DELETE FROM password_checks WHERE id = ?') as Statement<[number | bigint]>,
+    pruneChecks: db.prepare('DELETE FROM password_checks WHERE started_at <= ?') as Statement<[number]>,
     passwordFailures: db.prepare('SELECT * FROM password_failures WHERE user_id = ?') as Statement<[number], PasswordFailures>,
     putPasswordFailures: db.prepare(
       `INSERT INTO password_failures (user_id, wrong, last_wrong_at, locked_until) VALUES (?, ?, ?, ?)
@@ -109,6 +117,8 @@ function build(db: Db) {
     },
     phoneProvenAt: (id: number) => sql.phoneProvenAt.get(id),
     addImage: (userId: number, path: string, now: number) => sql.addImage.run(userId, path, now).lastInsertRowid,
+    /** Pictures the user uploaded since `since`. */
+    imagesSince: (userId: number, since: number) => sql.imagesSince.get(userId, since) ?? 0,
     /** Whether the picture at `path` was uploaded by the user. */
     ownsImagePath: (userId: number, path: string) => sql.ownsImagePath.get(userId, path) === 1,
     /** Whether picture `id` was uploaded by the user (feedback pictures name theirs by id). */
@@ -124,6 +134,13 @@ function build(db: Db) {
     eventAtSince: (kind: string, subject: string, since: number, offset: number) => sql.eventAtSince.get(kind, subject, since, offset),
     addEvent: (kind: string, subject: string, at: number) => sql.addEvent.run(kind, subject, at).lastInsertRowid,
     deleteEvent: (id: number | bigint) => void sql.deleteEvent.run(id),
+    lastEventAt: (kind: string, subject: string) => sql.lastEventAt.get(kind, subject) ?? undefined,
+    clearEvents: (kind: string, subject: string) => void sql.clearEvents.run(kind, subject),
+    checksByAddress: (address: string, since: number) => sql.checksByAddress.get(address, since) ?? 0,
+    checksByAccount: (userId: number, since: number) => sql.checksByAccount.get(userId, since) ?? 0,
+    addCheck: (userId: number, address: string, now: number) => sql.addCheck.run(userId, address, now).lastInsertRowid,
+    endCheck: (id: number | bigint) => void sql.endCheck.run(id),
+    pruneChecks: (before: number) => void sql.pruneChecks.run(before),
     pruneEvents: (before: number) => void sql.pruneEvents.run(before),
     passwordFailures: (userId: number) => sql.passwordFailures.get(userId),
     putPasswordFailures: (userId: number, wrong: number, at: number, lockedUntil: number) =>

@@ -1,25 +1,27 @@
 // The picture upload (the app's UPLOAD_IMAGE_URL): multipart field "file[]", up to four pictures of
-// at most 10 MB a request, from a logged-in user. Only real pictures pass (judged by their bytes,
-// not by the name or the declared type); each is decoded and written anew by sharp as a JPEG of at
-// most 1024 px (EXIF and GPS gone), under a random name in the file store. If any part is refused,
-// nothing is stored.
+// at most 10 MB a request, from a logged-in user, within a daily allowance per account. Only real
+// pictures pass (judged by their bytes, not by the name or the declared type), of at most a ceiling
+// of pixels (read from the header, before anything is decoded); each is decoded and written anew by
+// sharp as a JPEG of at most 1024 px (EXIF and GPS gone), under a random name in the file store,
+// a few at a time. If any part is refused, nothing is stored.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import multipart from '@fastify/multipart'
 import sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { API_PREFIX, apiCaller, LOGIN_EXPIRED_MSG, LOGIN_NEEDED_MSG } from '../../api'
+import type { UploadLimits } from '../../config'
 import type { SeedContext } from '../../endpoint'
+import { USER_PICTURES_FOLDER } from '../../serving/store'
 import { accountRepo } from './repo'
 
 export const UPLOAD_IMAGE_CODE = '5d5fa8984f0c2'
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const MAX_IMAGES = 4
 export const MAX_IMAGE_SIDE = 1024
-/** A decoded picture larger than this (≈ 7000 × 7000) is refused rather than expanded in memory. */
-const MAX_INPUT_PIXELS = 50_000_000
-const STORE_FOLDER = 'img'
+const DAY_MS = 24 * 3600_000
+// a picture is used once: nothing is worth keeping in sharp's cache of operations
+sharp.cache(false)
 
 const MSG = {
   none: '请选择要上传的图片',
@@ -27,7 +29,27 @@ const MSG = {
   tooLarge: '图片不能超过10MB',
   tooMany: `一次最多上传${MAX_IMAGES}张图片`,
   unreadable: '上传内容无法识别，请重新选择图片',
+  tooManyPixels: '图片过大，请换一张图片',
+  allowance: (n: number) => `24小时内最多上传${n}张图片，请稍后再试`,
   done: '上传成功',
+}
+
+/** Runs at most `n` of the given jobs at once; the others wait their turn, first come first served. */
+function atMostAtOnce(n: number) {
+  let running = 0
+  const waiting: Array<() => void> = []
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running < n) running++
+    else await new Promise<void>((start) => waiting.push(start))
+    try {
+      return await job()
+    } finally {
+      // the place goes straight to the next in line
+      const next = waiting.shift()
+      if (next) next()
+      else running--
+    }
+  }
 }
 
 /** The picture kinds taken, told by their first bytes. */
@@ -40,27 +62,32 @@ function isPictureBytes(bytes: Buffer): boolean {
 }
 
 /** The picture written anew: upright, flattened on white, at most 1024 px, no metadata kept. */
-async function reencode(bytes: Buffer): Promise<Buffer | undefined> {
-  if (!isPictureBytes(bytes)) return undefined
+async function reencode(bytes: Buffer, maxPixels: number): Promise<Buffer | { msg: string }> {
+  if (!isPictureBytes(bytes)) return { msg: MSG.notImage }
   try {
-    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    // the size comes from the header: a picture too large is refused before it takes its memory
+    const { width = 0, height = 0, pageHeight } = await sharp(bytes).metadata()
+    if (width * (pageHeight ?? height) > maxPixels) return { msg: MSG.tooManyPixels }
+    return await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
       .rotate()
       .resize({ width: MAX_IMAGE_SIDE, height: MAX_IMAGE_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 85, mozjpeg: true })
       .toBuffer()
   } catch {
-    return undefined
+    return { msg: MSG.notImage }
   }
 }
 
 type Outcome = { pictures: Buffer[] } | { msg: string }
 
-/** Reads every file part to its end; the multipart limits answer for size and count. */
-async function readPictures(request: FastifyRequest): Promise<Outcome> {
+const PICTURE_LIMITS = { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES, fields: 4, fieldSize: 1024, parts: MAX_IMAGES + 4, headerPairs: 100 }
+
+/** Reads every file part to its end (the multipart limits answer for size and count), then the pictures in them. */
+async function readPictures(request: FastifyRequest, limits: UploadLimits, inTurn: ReturnType<typeof atMostAtOnce>): Promise<Outcome> {
   const files: Buffer[] = []
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: PICTURE_LIMITS })) {
       if (part.type !== 'file') continue
       if (part.fieldname !== 'file[]') {
         part.file.resume()
@@ -77,54 +104,60 @@ async function readPictures(request: FastifyRequest): Promise<Outcome> {
   if (files.length === 0) return { msg: MSG.none }
   const pictures: Buffer[] = []
   for (const file of files) {
-    const picture = await reencode(file)
-    if (!picture) return { msg: MSG.notImage }
+    const picture = await inTurn(() => reencode(file, limits.maxPictureMegapixels * 1_000_000))
+    if ('msg' in picture) return picture
     pictures.push(picture)
   }
   return { pictures }
 }
 
-export function registerImageUpload(app: FastifyInstance, { db, settings, uploadDir }: SeedContext) {
+/** The upload route, in the scope that reads multipart bodies. */
+export function registerImageUpload(scope: FastifyInstance, { db, settings, uploadDir }: SeedContext) {
   const repo = accountRepo(db)
-  // multipart bodies are read on this route only, in a scope of its own
-  void app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES, fields: 4, fieldSize: 1024, parts: MAX_IMAGES + 4, headerPairs: 100 },
-    })
-    scope.post(API_PREFIX + UPLOAD_IMAGE_CODE, async (request, reply) => {
-      const who = apiCaller(request, db, settings)
-      const user = who.user
-      const fail = (msg: string, code = 0) => reply.send({ code, msg, data: '', ...(user ? { user: { vip: who.vip ? 1 : 0 } } : {}) })
-      if (!user) {
-        // the body is not wanted: let it pass without keeping it
-        request.raw.resume()
-        return fail(who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, -201)
-      }
-      const read = await readPictures(request)
-      if ('msg' in read) return fail(read.msg)
+  const limits = settings.uploads
+  // decoding takes memory by the picture's size: a few at a time, whatever the number of requests
+  const inTurn = atMostAtOnce(limits.pictureWorkAtOnce)
+  scope.post(API_PREFIX + UPLOAD_IMAGE_CODE, async (request, reply) => {
+    const who = apiCaller(request, db, settings)
+    const user = who.user
+    const fail = (msg: string, code = 0) => reply.send({ code, msg, data: '', ...(user ? { user: { vip: who.vip ? 1 : 0 } } : {}) })
+    if (!user) {
+      // the body is not wanted: let it pass without keeping it
+      request.raw.resume()
+      return fail(who.expired ? LOGIN_EXPIRED_MSG : LOGIN_NEEDED_MSG, -201)
+    }
+    const allowance = () => limits.picturesPerAccountPerDay - repo.imagesSince(user.id, who.now - DAY_MS)
+    if (allowance() <= 0) {
+      request.raw.resume()
+      return fail(MSG.allowance(limits.picturesPerAccountPerDay))
+    }
+    const read = await readPictures(request, limits, inTurn)
+    if ('msg' in read) return fail(read.msg)
 
-      const month = new Date(who.now).toISOString().slice(0, 7).replace('-', '')
-      const folder = join(uploadDir, STORE_FOLDER, month)
-      mkdirSync(folder, { recursive: true })
-      const written: string[] = []
-      try {
-        const records = db.transaction(() =>
-          read.pictures.map((picture) => {
-            const name = `${randomBytes(16).toString('hex')}.jpg`
-            const file = join(folder, name)
-            writeFileSync(file, picture, { flag: 'wx' })
-            written.push(file)
-            const path = `/upload/${STORE_FOLDER}/${month}/${name}`
-            return { id: Number(repo.addImage(user.id, path, who.now)), path }
-          }),
-        )()
-        return reply.send({ code: 1, msg: MSG.done, data: records, user: { vip: who.vip ? 1 : 0 } })
-      } catch (error) {
-        // a half-written request keeps nothing
-        for (const file of written) rmSync(file, { force: true })
-        request.log.error(error)
-        return fail('图片保存失败，请稍后重试')
-      }
-    })
+    const month = new Date(who.now).toISOString().slice(0, 7).replace('-', '')
+    const folder = join(uploadDir, USER_PICTURES_FOLDER, month)
+    mkdirSync(folder, { recursive: true })
+    const written: string[] = []
+    try {
+      const records = db.transaction(() => {
+        // counted again: other uploads of the account may have been stored meanwhile
+        if (read.pictures.length > allowance()) return undefined
+        return read.pictures.map((picture) => {
+          const name = `${randomBytes(16).toString('hex')}.jpg`
+          const file = join(folder, name)
+          writeFileSync(file, picture, { flag: 'wx' })
+          written.push(file)
+          const path = `/upload/${USER_PICTURES_FOLDER}/${month}/${name}`
+          return { id: Number(repo.addImage(user.id, path, who.now)), path }
+        })
+      })()
+      if (!records) return fail(MSG.allowance(limits.picturesPerAccountPerDay))
+      return reply.send({ code: 1, msg: MSG.done, data: records, user: { vip: who.vip ? 1 : 0 } })
+    } catch (error) {
+      // a half-written request keeps nothing
+      for (const file of written) rmSync(file, { force: true })
+      request.log.error(error)
+      return fail('图片保存失败，请稍后重试')
+    }
   })
 }

@@ -2,6 +2,7 @@
 // lesson files, chapter collections and the study record.
 import { endpoint, fail, ok, type EndpointContext } from '../../endpoint'
 import { classroomRepo } from './repo'
+import { searchText } from '../../searchText'
 
 const COURSE_PAGE = 10
 const CLASSROOM_PAGE = 10
@@ -52,7 +53,7 @@ export const classroom = endpoint('classroom', (ctx) => {
   // search: the grade asked for ("" or 0 for every grade) and the text
   if (body.search !== undefined || body.grade !== undefined) {
     const grade = Number(String(body.grade ?? '').trim() || 0)
-    const text = String(body.search ?? '').trim()
+    const text = searchText(String(body.search ?? ''))
     const { rows, total } = text ? repo.searchPage(text, grade, Number(body.page), CLASSROOM_PAGE) : repo.coursePage(grade, Number(body.page), CLASSROOM_PAGE)
     return ok({ data: rows, total }, '获取成功')
   }

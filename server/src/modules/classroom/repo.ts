@@ -4,6 +4,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { ChapterRecord, CourseCard, LessonFile } from '../../../../contract/classroom'
 import { perDatabase, type Db } from '../../db'
+import { ftsPhrase } from '../../searchText'
 
 export interface SubjectRow {
   title: string
@@ -273,7 +274,7 @@ function build(db: Db) {
         : { rows: pages.allPage(size)(after(page, size)), total: sql.allSize.get() ?? 0 },
     searchPage: (text: string, grade: number, page: number, size: number) => {
       if ([...text].length >= 3) {
-        const match = `"${text.replaceAll('"', '""')}"`
+        const match = ftsPhrase(text)
         return { rows: sql.titlePage.all({ match, grade, limit: size, offset: after(page, size) }), total: sql.titleSize.get({ match, grade }) ?? 0 }
       }
       // shorter texts have no trigram: a plain substring match

@@ -4,7 +4,7 @@
 // Each document lesson gets a file written for it, each video lesson a title card of its own.
 import type { SeedContext } from '../../endpoint'
 import type { Db } from '../../db'
-import { membersOnlyFiles } from '../../uploads'
+import { membersOnlyFiles } from '../../serving/store'
 import {
   GRADE_LABELS,
   HOMEWORK,

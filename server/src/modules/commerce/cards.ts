@@ -1,16 +1,21 @@
 // Study cards: kept with their passwords hashed (scrypt); binding one grants its days of
-// membership and marks it used in one transaction, so a card binds once whoever tries. Wrong
-// numbers or passwords are counted per account and per network address and capped an hour.
+// membership and marks it used in one transaction, so a card binds once whoever tries. A card that
+// cannot lengthen the membership (a permanent one, or one that would pass the last day the clock
+// names) is refused and stays unused. Wrong numbers or passwords are counted per account and, at
+// a much higher ceiling, per network address (a household shares one), and capped an hour.
 import { randomInt } from 'node:crypto'
 import { hashPasswordSync, verifyPassword } from '../../auth'
 import type { Db } from '../../db'
 import { caller, endpoint, fail, ok } from '../../endpoint'
 import { retryAfterText } from '../account/limits'
+import { FOREVER } from './orders'
 import { commerceRepo } from './repo'
 
 const HOUR_MS = 3600_000
 export const WRONG_CARD_MSG = '卡号或密码错误'
 export const USED_CARD_MSG = '该学习卡已被使用'
+export const PERMANENT_MEMBER_MSG = '您已是永久会员，无需绑定学习卡'
+export const CANNOT_LENGTHEN_MSG = '会员有效期已达上限，该学习卡无法延长，请保留此卡'
 // compared against when the number is unknown, so a wrong number takes as long as a wrong password
 const NO_CARD_HASH = hashPasswordSync('no card has this password')
 
@@ -27,7 +32,8 @@ const bindStudy = endpoint('bindStudy', async (ctx) => {
   const subjects = [`account:${user.id}`, `address:${ctx.ip}`]
   const caps = [commerce.wrongCardsPerAccountPerHour, commerce.wrongCardsPerAddressPerHour]
   const since = ctx.now - HOUR_MS
-  const tried = repo.reserveTry(subjects, abuse.on ? caps : caps.map(() => Infinity), since, ctx.now)
+  // with the limits off nothing is counted
+  const tried = abuse.on ? repo.reserveTry(subjects, caps, since, ctx.now) : { rows: [] }
   if ('full' in tried) {
     const oldest = repo.oldestMiss(subjects[tried.full], since) ?? ctx.now
     return fail(`卡号或密码错误次数过多，请${retryAfterText(oldest + HOUR_MS - ctx.now)}再试`)
@@ -36,7 +42,10 @@ const bindStudy = endpoint('bindStudy', async (ctx) => {
   const passwordHolds = await verifyPassword(ctx.body.password.trim(), card?.password_hash ?? NO_CARD_HASH)
   if (!card || !passwordHolds) return fail(WRONG_CARD_MSG)
   repo.takeBackTry(tried.rows)
-  if (card.used_by !== null || !repo.useCard(card, user.id, Date.now())) return fail(USED_CARD_MSG)
+  const bound = card.used_by !== null ? 'used' : repo.useCard(card, user.id, Date.now(), FOREVER)
+  if (bound === 'used') return fail(USED_CARD_MSG)
+  if (bound === 'permanent') return fail(PERMANENT_MEMBER_MSG)
+  if (bound === 'full') return fail(CANNOT_LENGTHEN_MSG)
   return ok({ type: card.type, subject: card.subject }, '绑定成功')
 })
 

@@ -233,11 +233,17 @@ function build(db: Db) {
     card: (cardNo: string) => sql.card.get(cardNo),
     insertCard: (cardNo: string, passwordHash: string, type: string, subject: string, days: number, now: number) =>
       Number(sql.insertCard.run(cardNo, passwordHash, type, subject, days, now).lastInsertRowid),
-    /** Marks the card used by the user and grants its days, once: false when it was used already. */
-    useCard: db.transaction((card: CardRow, userId: number, now: number): boolean => {
-      if (sql.useCard.run(userId, now, card.id).changes === 0) return false
-      grant(userId, 'card', card.id, (from) => from + card.days * 86_400_000, now)
-      return true
+    /**
+     * Marks the card used by the user and grants its days, once. It stays unused when it was used
+     * already, when the membership ends on `lastDay` (permanent), or when its days would pass it.
+     */
+    useCard: db.transaction((card: CardRow, userId: number, now: number, lastDay: number): 'bound' | 'used' | 'permanent' | 'full' => {
+      const from = Math.max(now, sql.vipUntil.get(userId) ?? 0)
+      if (from >= lastDay) return 'permanent'
+      if (from + card.days * 86_400_000 > lastDay) return 'full'
+      if (sql.useCard.run(userId, now, card.id).changes === 0) return 'used'
+      grant(userId, 'card', card.id, (start) => start + card.days * 86_400_000, now)
+      return 'bound'
     }),
     oldestMiss: (subject: string, since: number) => sql.oldestMiss.get(subject, since) ?? null,
     /**

@@ -1,6 +1,7 @@
 // What a search text becomes: an FTS5 trigram phrase for three characters or more, a look-up of
 // the one- or two-character piece for shorter texts (see the grams migration), nothing for a blank
 // text. Either is a bound parameter, never part of the SQL.
+import { ftsPhrase, searchText } from '../../searchText'
 
 /** A search counts and pages through at most this many matches. */
 export const SEARCH_CAP = 100
@@ -11,11 +12,10 @@ const TRIGRAM = 3
 export type SearchTerms = { kind: 'none' } | { kind: 'match'; match: string } | { kind: 'gram'; gram: string }
 
 export function searchTerms(text: string | undefined): SearchTerms {
-  const trimmed = (text ?? '').trim()
+  const trimmed = searchText(text)
   if (!trimmed) return { kind: 'none' }
   if ([...trimmed].length < TRIGRAM) return { kind: 'gram', gram: trimmed.toLowerCase() }
-  // one phrase: the text is matched as it stands, its quotes doubled, never read as query syntax
-  return { kind: 'match', match: `"${trimmed.replace(/"/g, '""')}"` }
+  return { kind: 'match', match: ftsPhrase(trimmed) }
 }
 
 /** The searched text of a row in parts (title, teacher…): pieces never span two parts. */

@@ -1,7 +1,7 @@
 // Demo content of discovery: more teacher videos (beside home's), 48 exam papers over the twelve
 // grades as real PDFs written at seed time, and the three topics with projects and mixed files.
 import type { SeedContext } from '../../endpoint'
-import { membersOnlyFiles } from '../../uploads'
+import { membersOnlyFiles } from '../../serving/store'
 import { seedTeacherVideo } from '../home/content'
 import { PALETTES, videoCoverSvg } from '../home/pictures'
 import { copySeedMedia, writeStoreFile } from '../classroom/media'

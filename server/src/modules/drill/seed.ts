@@ -4,7 +4,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { SeedContext } from '../../endpoint'
-import { membersOnlyFiles } from '../../uploads'
+import { membersOnlyFiles } from '../../serving/store'
 import { generate } from './arithmetic'
 import dictation from './dictation.json'
 import oral from './oral.json'

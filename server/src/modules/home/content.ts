@@ -6,7 +6,7 @@ import { copySeedMedia, writeStoreFile } from '../classroom/media'
 import { bannerSvg, PALETTES, videoCoverSvg } from './pictures'
 import { homeRepo } from './repo'
 import { siteSettings } from '../../siteSettings'
-import { membersOnlyFiles } from '../../uploads'
+import { membersOnlyFiles } from '../../serving/store'
 
 /** Site texts, each with the value used while the seed has not stored one. */
 export const SITE_TEXTS = {

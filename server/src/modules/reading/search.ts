@@ -2,6 +2,7 @@
 // more is matched as a trigram phrase; a shorter one as one token of the gram index. Either way
 // the result is "the text holds the query as a substring" (ASCII letters in any case), the same
 // as LIKE '%query%' would give, without scanning every poem.
+import { ftsPhrase, searchText } from '../../searchText'
 
 /** Queries this long and longer go to the trigram index. */
 export const TRIGRAM_MIN = 3
@@ -51,16 +52,13 @@ export function gramTokens(body: string): string[] {
   return [...tokens]
 }
 
-/** A trigram MATCH expression for the text as one phrase (its quotes doubled). */
-export const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
-
 export type SearchKind = { kind: 'all' } | { kind: 'trigram'; match: string } | { kind: 'gram'; gram: string; match: string }
 
 /** How a keyword is looked for: blanks around it do not count, and an empty one lists everything. */
 export function searchKind(keyword: string | undefined): SearchKind {
-  const text = (keyword ?? '').trim()
+  const text = searchText(keyword)
   if (!text) return { kind: 'all' }
-  if ([...text].length >= TRIGRAM_MIN) return { kind: 'trigram', match: phrase(text) }
+  if ([...text].length >= TRIGRAM_MIN) return { kind: 'trigram', match: ftsPhrase(text) }
   const gram = gramToken(text)
-  return { kind: 'gram', gram, match: phrase(gram) }
+  return { kind: 'gram', gram, match: ftsPhrase(gram) }
 }

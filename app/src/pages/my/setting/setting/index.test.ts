@@ -57,8 +57,8 @@ describe('settings', () => {
     expect(storage.get('USER_TOKEN')).toBe('tok')
   })
 
-  it('logout_clearsTheLoginEverywhere_andGoesBack', () => {
-    const { model, ctx, store, storage, events, navigation } = open()
+  it('logout_endsTheLoginOnTheBackend_clearsItEverywhere_andGoesBack', () => {
+    const { model, ctx, store, storage, events, navigation, backend } = open()
     const heard: unknown[] = []
     events.on('appLoginOut', (payload) => heard.push(payload))
     // the my tab, below the settings screen, hears it at once
@@ -77,6 +77,7 @@ describe('settings', () => {
     expect(storage.get('HISTORY_LIST')).toEqual(['古诗'])
     expect(store.ISVIP).toBe(1)
     expect(heard).toEqual([{ msg: '用户退出登录了' }])
+    expect(backend.calls('logout')).toHaveLength(1)
     expect(my.state.user_token).toBe('')
     expect(navigation.last()).toBe('navigateBack 1')
   })

@@ -32,7 +32,7 @@ export function formatSize(bytes: number): string {
 }
 
 export default function createSettingModel(ctx: PageContext, deps: { runtime?: AppRuntime } = {}) {
-  const { nav, toast, store, storage, events, util, system } = ctx
+  const { nav, call, toast, store, storage, events, util, system } = ctx
   const runtime = deps.runtime ?? browserRuntime(APP_VERSION_CODE)
   const state = reactive({
     phoneNum: '',
@@ -79,9 +79,11 @@ export default function createSettingModel(ctx: PageContext, deps: { runtime?: A
       toast.info(CLEARED_MSG)
       await formatCacheSize()
     },
-    /** Logged out everywhere in the app: memory, the stored copies, and whoever listens. */
+    /** Logged out on the backend (the token is sent before it is cleared) and everywhere in the app. */
     logout() {
       state.popupShow1 = false
+      // nothing waits for the answer: the app is logged out whatever the network does
+      void call('logout', undefined, { quiet: true })
       store.logout(storage)
       events.emit('appLoginOut', { msg: '用户退出登录了' })
       events.emit('updataUserInfo')
