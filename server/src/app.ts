@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { registerApi } from './api'
 import type { Settings } from './config'
 import { openDatabase, type Db } from './db'
-import { consoleSms, type DomainModule, type SmsSender } from './endpoint'
+import { smsSenderOf, type DomainModule, type SmsSender } from './endpoint'
 import { registerAppFiles, registerErrorHandlers, registerSecurity, requestLimits } from './serving'
 import { registerUploadRoutes, registerUploads } from './uploads'
 import { modules as allModules } from './modules'
@@ -18,13 +18,13 @@ export interface BuildOptions {
   settings: Settings
   db?: Db
   modules?: DomainModule[]
-  /** Where SMS codes go; by default one line on standard output. */
+  /** Where SMS codes go; by default the sender SMS_SENDER names. */
   sendSms?: SmsSender
 }
 
 export type BackendApp = FastifyInstance & { db: Db }
 
-export async function buildApp({ settings, db, modules = allModules, sendSms = consoleSms }: BuildOptions): Promise<BackendApp> {
+export async function buildApp({ settings, db, modules = allModules, sendSms = smsSenderOf(settings.smsSender) }: BuildOptions): Promise<BackendApp> {
   const database = db ?? openDatabase(join(settings.dataDir, 'app.db'))
   const uploadDir = join(settings.dataDir, 'upload')
   mkdirSync(uploadDir, { recursive: true })

@@ -10,7 +10,7 @@ export interface Settings {
   appDir: string
   /** Hours a login token stays valid. */
   tokenTtlHours: number
-  /** "console" writes the code to standard output; anything else names a sender module path. */
+  /** Where SMS codes go: "console" (the only sender so far) writes each code to standard output. */
   smsSender: string
   /** The app version the backend names; the password-login link shows while it equals the app's. */
   appVersion: string

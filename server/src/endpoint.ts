@@ -30,14 +30,17 @@ export interface EndpointContext<B = Fields> {
   sendSms: SmsSender
 }
 
-/** A context whose caller is known to be logged in (the contract says `auth: 'login'` or 'member'). */
-export type LoggedIn<C> = C & { user: UserRow }
-
 export type SmsSender = (mobile: string, code: string) => void
 
 /** The default sender: one line on the server's standard output. */
 export const consoleSms: SmsSender = (mobile, code) => {
   process.stdout.write(`SMS code for ${mobile}: ${code}\n`)
+}
+
+/** The sender SMS_SENDER names; a name of no sender stops the start rather than print codes unasked. */
+export function smsSenderOf(name: string): SmsSender {
+  if (name !== 'console') throw new Error(`SMS_SENDER ${name}: only "console" is available`)
+  return consoleSms
 }
 
 export interface EndpointOptions {
@@ -68,15 +71,6 @@ export const fail = (msg: string, code: number | string = 0) => ({ code, msg, da
 export function caller(ctx: EndpointContext<any>): UserRow {
   if (!ctx.user) throw new Error('a login-only endpoint ran without a login: declare auth in its contract')
   return ctx.user
-}
-
-/** Parses a field that carries a record or list as JSON text; undefined when it is not JSON. */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 export interface DomainModule {

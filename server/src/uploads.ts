@@ -107,7 +107,7 @@ export function registerUploads(app: FastifyInstance, opts: { db: Db; settings: 
   })
 }
 
-/** Where videos are uploaded (the app's UPLOAD_VIDEO_URL); pictures go to the account module's route. */
+/** Where videos are uploaded (no screen sends one yet); pictures go to the account module's route. */
 export const UPLOAD_PATHS = ['/api/v1/5fc615f7da92b']
 
 /** One file a request, as the app's uploader sends, with its two short form fields. */

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { loadSettings } from '../src/config'
 import { startServer, useLoggedInServer, type TestServer } from './harness'
 
 const MOBILE = '13912345678'
@@ -647,5 +649,17 @@ describe('phone number change', () => {
     }
     expect(await verify(NEW, code, 2)).toMatchObject({ code: 0, msg: '请先获取验证码' })
     expect(mobileOf(userId)).toBe(MOBILE)
+  })
+})
+
+describe('SMS sender setting', () => {
+  it('a name of no sender stops the start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tzs-sms-'))
+    try {
+      const settings = loadSettings({ DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'silent', SMS_SENDER: 'gateway' })
+      await expect(buildApp({ settings })).rejects.toThrow('SMS_SENDER gateway')
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

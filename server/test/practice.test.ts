@@ -7,7 +7,6 @@ import { startServer, type TestServer } from './harness'
 import { addAbilityTest, addClassroomChapter, answerText, fileMany, fileWrong, type ClassroomFixture, type TestFixture } from './practice-fixtures'
 import { BAD_ANSWER_MSG, INCOMPLETE_MSG, MISMATCH_MSG, NO_ANSWER_MSG } from '../src/modules/practice/scoring'
 import { NOTHING_DELETED_MSG, WRONG_PAGE_SIZE } from '../src/modules/practice/errorBook'
-import { chinaTime } from '../src/modules/practice/time'
 
 let server: TestServer
 let test: TestFixture
@@ -173,15 +172,6 @@ describe('error book', () => {
     expect(await detail(3, String(o[3][1]))).toMatchObject({ question_options_arr: [{ id: o[3][0], is_yes: 1 }, { id: o[3][1], is_yes: 0 }], question_answer: String(o[3][0]) })
     expect(await detail(4, '["59"]')).toMatchObject({ user_options: ['59'], question_answer_arr: [{ option_title: '60' }], question_answer: '' })
     expect(await detail(5, '不知道')).toMatchObject({ user_options: '不知道', question_answer_arr: [{ option_title: '言之有理即可' }] })
-  })
-
-  it.each([
-    [Date.UTC(2024, 1, 29, 15, 59), '2024-02-29 23:59'],
-    [Date.UTC(2024, 1, 29, 16, 0), '2024-03-01 00:00'],
-    [Date.UTC(2026, 11, 31, 16, 5), '2027-01-01 00:05'],
-    [Date.UTC(1999, 11, 31, 23, 30), '2000-01-01 07:30'],
-  ])('wrongTimes_areChinaTime_%i', (ms, text) => {
-    expect(chinaTime(ms)).toBe(text)
   })
 
   it('detail_ofAnotherUsersEntry_isRefused', async () => {

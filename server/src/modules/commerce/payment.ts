@@ -4,6 +4,7 @@
 // notices with PAY_NOTIFY_SECRET. Live providers plug in behind the same interface.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { WxPayInfo } from '../../../../contract/commerce'
+import { parseJson } from '../../../../contract/json'
 import type { CommerceSettings } from '../../config'
 
 export interface PayableOrder {
@@ -96,12 +97,7 @@ export function sandboxProvider(settings: CommerceSettings): PaymentProvider & {
         return { order_sn: fields.out_trade_no, amount: fields.total_amount, subject: fields.subject }
       }
       if (provider !== 'wxpay') return undefined
-      let record: unknown
-      try {
-        record = JSON.parse(orderInfo)
-      } catch {
-        return undefined
-      }
+      const record = parseJson(orderInfo)
       if (!record || typeof record !== 'object') return undefined
       const { sign, ...rest } = record as Record<string, unknown>
       if (!Object.values(rest).every((value) => typeof value === 'string')) return undefined
