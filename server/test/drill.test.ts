@@ -40,17 +40,18 @@ function addChapter(book: number, vip: boolean, words: string[] = ['春天', '�
   return chapter
 }
 
-/** A topic of four questions in a course of its own; their ids in order. */
-function addTopic(vip = false, grade = 2) {
+const FOUR_QUESTIONS = [
+  { title: '3 + 4 =', answer: '7' },
+  { title: '9 - 5 =', answer: '4' },
+  { title: '0.5 × 3 =', answer: '1.5' },
+  { title: '12 ÷ 4 =', answer: '3' },
+]
+
+/** A topic of four questions (or the ones given) in a course of its own; their ids in order. */
+function addTopic(vip = false, grade = 2, questions = FOUR_QUESTIONS) {
   const course = repo().addCourse({ grade, title: '二年级 口算', image: '/upload/c.svg', difficult: 2 })
   const topic = repo().addTopic(course, { title: '混合练习', description: '共4题', is_vip: vip ? 1 : 0 })
-  const questions = [
-    { title: '3 + 4 =', answer: '7' },
-    { title: '9 - 5 =', answer: '4' },
-    { title: '0.5 × 3 =', answer: '1.5' },
-    { title: '12 ÷ 4 =', answer: '3' },
-  ].map((question) => repo().addQuestion(topic, question))
-  return { course, topic, questions }
+  return { course, topic, questions: questions.map((question) => repo().addQuestion(topic, question)) }
 }
 
 const attempts = () => server.app.db.prepare('SELECT topic_id, user_id, score, right_num, total FROM oral_attempts ORDER BY id').all() as any[]
@@ -239,6 +240,17 @@ describe('submitOral scores on the server', () => {
     expect(result.data.map((r: any) => r.id)).toEqual(questions)
     expect(result.data.map((r: any) => r.answer)).toEqual(['7', '4', '1.5', '3'])
     expect(result.data[0].user_answer).toBe(String(typed[0] ?? ''))
+  })
+
+  it.each([
+    ['two of three right round up to 67', ['1', '2', '3'], ['1', '2', '9'], 67, [1, 1, 0]],
+    ['one of three right rounds down to 33', ['1', '2', '3'], ['1', '8', '9'], 33, [1, 0, 0]],
+    ['an empty answer is wrong where the answer is 0', ['0', '0'], ['', ' '], 0, [0, 0]],
+    ['zero written otherwise is right', ['0', '0'], ['0.0', '00'], 100, [1, 1]],
+  ])('%s', async (_, answers, typed, score, rights) => {
+    const { topic, questions } = addTopic(false, 2, answers.map((answer, i) => ({ title: `第${i + 1}题 =`, answer })))
+    const result = await data('submitOral', { id: topic, answer: sent(questions, typed) })
+    expect([result.score, result.data.map((r: any) => r.right)]).toEqual([score, rights])
   })
 
   it('ignoresWhatTheClientClaims_otherTopicsQuestions_andSecondAnswers', async () => {

@@ -90,6 +90,38 @@ describe('ability tests', () => {
   })
 })
 
+describe('ability test marks', () => {
+  // a database of its own: these tests add areas, which the area list above counts
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startServer({ SEED: '0' })
+  })
+  afterAll(() => own.close())
+
+  const BANDS = [100, 85, 84, 70, 69, 60, 59, 0]
+  it.each<[string, number[][], number[], string, string]>([
+    ['the max is each question\'s best option, not the sum of its options', [[5, 3, 2], [10, 0, 0]], [0, 0], '15/15', '100分 · 优秀'],
+    ['85 is 优秀', [BANDS], [1], '85/100', '85分 · 优秀'],
+    ['84 is 良好', [BANDS], [2], '84/100', '84分 · 良好'],
+    ['70 is 良好', [BANDS], [3], '70/100', '70分 · 良好'],
+    ['69 is 合格', [BANDS], [4], '69/100', '69分 · 合格'],
+    ['60 is 合格', [BANDS], [5], '60/100', '60分 · 合格'],
+    ['59 is 待提高', [BANDS], [6], '59/100', '59分 · 待提高'],
+    ['two thirds round up to 67', [[2, 1, 0], [1, 0]], [1, 0], '2/3', '67分 · 合格'],
+    ['one third rounds down to 33', [[2, 1, 0], [1, 0]], [1, 1], '1/3', '33分 · 待提高'],
+    ['a half rounds up: 5 of 8 is 63', [[5, 3, 0], [3, 0]], [0, 1], '5/8', '63分 · 合格'],
+  ])('%s', async (_, points, chosen, earned, mark) => {
+    const owned = addAbilityTest(own, points, points.map(() => 0))
+    const user = addUser(own)
+    const reply = await own.post('submitTest', { eval_chapter_id: owned.testId, answer: answerText(owned, chosen) }, user.token)
+    const svg = await (await fetchFile(own, reply.body.data.report, { 'user-token': user.token })).text()
+    expect(svg).toContain(`得分 ${earned}`)
+    // one part, so its row and the whole test show the same mark and band
+    expect(svg).toContain(mark)
+    expect(svg).toContain(`>${mark.split(' · ')[1]}</text>`)
+  })
+})
+
 describe('error book', () => {
   it.each([
     ['wrongList_a', { page: 1 }],
