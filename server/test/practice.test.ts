@@ -164,6 +164,30 @@ describe('error book', () => {
     expect(ids(await server.post('wrongList_a', { page: 9 }, me.token))).toEqual([])
   })
 
+  it.each([
+    ['all subjects by page number', '', false],
+    ['all subjects by the last held entry', '', true],
+    ['one subject by page number', 'math', false],
+    ['one subject by the last held entry', 'math', true],
+  ])('pages %s: every entry once, then an empty page', async (_, subject, byLastHeld) => {
+    const me = addMember(server)
+    const math = (count: number) => fileMany(server, me, chapter, count, 'math')
+    const filed = [...math(WRONG_PAGE_SIZE + 2), ...fileMany(server, me, chapter, 4, 'english'), ...math(WRONG_PAGE_SIZE)]
+    const english = new Set(filed.slice(WRONG_PAGE_SIZE + 2, WRONG_PAGE_SIZE + 6))
+    const expected = filed.filter((id) => !subject || !english.has(id)).reverse()
+    const seen: number[] = []
+    let page = 1
+    for (let last: number[] = []; page < 10; page++) {
+      const fields = { page, subject, ...(byLastHeld && seen.length ? { last_id: seen[seen.length - 1] } : {}) }
+      last = ids(await server.post('wrongList_a', fields, me.token))
+      if (last.length === 0) break
+      expect(last.length).toBeLessThanOrEqual(WRONG_PAGE_SIZE)
+      seen.push(...last)
+    }
+    expect(seen).toEqual(expected)
+    expect(page).toBe(Math.ceil(expected.length / WRONG_PAGE_SIZE) + 1)
+  })
+
   it('deletesOnlyTheCallersOwnEntries_andCountsOnlyThose', async () => {
     const me = addMember(server)
     const other = addMember(server)
