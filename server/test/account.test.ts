@@ -472,6 +472,19 @@ describe('abuse limits', () => {
     expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
   })
 
+  it('wrongPasswords_backOffDoubles_upToAMinute', async () => {
+    await start({ PASSWORD_BACKOFF_AFTER: '1', PASSWORD_LOCK_AFTER: '20' })
+    await register(server, MOBILE)
+    const waits: string[] = []
+    for (const wait of [1, 2, 4, 8, 16, 32, 60, 60]) {
+      // a wrong try is taken once the wait before it is over, then the next wait begins
+      expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+      waits.push((await passLogin(MOBILE, PASSWORD)).msg)
+      advance(seconds(wait))
+    }
+    expect(waits.map((msg) => msg.replace(/^密码错误次数较多，请(.+)再试$/, '$1'))).toEqual(['1秒后', '2秒后', '4秒后', '8秒后', '16秒后', '32秒后', '1分钟后', '1分钟后'])
+  })
+
   it('wrongPasswords_sentInParallel_meetTheBackOff', async () => {
     await start({ PASSWORD_BACKOFF_AFTER: '2' })
     await register(server, MOBILE)
