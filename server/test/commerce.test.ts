@@ -1,6 +1,7 @@
 // Commerce over real HTTP on a fresh database: addresses owned by their user with one default,
 // purchases priced by the server, payment notices verified and applied once, orders confirmed
 // from shipped only, study cards bound once and wrong card passwords capped.
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from './harness'
 import { ADDRESS, aCard, anAddress, anOffer, anOrder, noticeFor, ORDER_TOTAL, orderState, sendNotice } from './commerce-fixtures'
@@ -11,6 +12,9 @@ let server: TestServer
 let numbers = 0
 const nextMobile = () => `139${String(10000000 + numbers++).slice(-8)}`
 const login = async () => (await server.login(nextMobile())).token
+const userIdOf = (token: string) =>
+  server.app.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(createHash('sha256').update(token).digest('hex')) as number
+const vipUntil = (token: string) => server.app.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(userIdOf(token)) as number
 
 beforeEach(async () => {
   server = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', SMS_PER_ADDRESS_HOUR: '1000', WRONG_CARDS_PER_ACCOUNT_HOUR: '3', WRONG_CARDS_PER_ADDRESS_HOUR: '5' })
@@ -217,11 +221,6 @@ describe('orders', () => {
 })
 
 describe('study cards', () => {
-  const vipUntil = (token: string) =>
-    server.app.db.prepare('SELECT u.vip_until FROM users u JOIN sessions s ON s.user_id = u.id WHERE s.token_hash = ?').pluck().get(
-      require('node:crypto').createHash('sha256').update(token).digest('hex'),
-    ) as number
-
   it('binds one card once when 20 accounts try it at the same time', async () => {
     const card = aCard(server)
     server.settings.commerce.wrongCardsPerAddressPerHour = 100 // all 20 come from one address
@@ -264,10 +263,7 @@ describe('membership time', () => {
   const DAY = 86_400_000
   const NOW = Date.UTC(2026, 5, 1, 4, 0, 0)
   afterEach(() => vi.useRealTimers())
-  const userOf = (token: string) =>
-    server.app.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(require('node:crypto').createHash('sha256').update(token).digest('hex')) as number
-  const setUntil = (token: string, until: number) => server.app.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(until, userOf(token))
-  const until = (token: string) => server.app.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(userOf(token)) as number
+  const setUntil = (token: string, until: number) => server.app.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(until, userIdOf(token))
 
   it.each([
     ['ended a moment ago', -1, 0],
@@ -293,6 +289,6 @@ describe('membership time', () => {
     const token = await login()
     setUntil(token, NOW + offset)
     expect((await server.post('bindStudy', card, token)).body.code).toBe(1)
-    expect(until(token) - NOW).toBe(after)
+    expect(vipUntil(token) - NOW).toBe(after)
   })
 })
