@@ -64,7 +64,8 @@ export type OptionRecord = Static<typeof OptionRecord>
 export type ExerciseKind = 1 | 3 | 4 | 5
 
 /** Question types: 1 single choice, 2 multiple choice, 3 true-or-false, 4 fill-in, 5 written answer. */
-export type QuestionType = 1 | 2 | 3 | 4 | 5
+export const QuestionType = { single: 1, multiple: 2, judge: 3, fill: 4, written: 5 } as const
+export type QuestionType = (typeof QuestionType)[keyof typeof QuestionType]
 
 export const QuestionRecord = Type.Object({
   id: Type.Integer(),

@@ -44,8 +44,6 @@ export const CONTACT_MAX_CHARS = 11
 
 export const ArticleRow = Type.Object({ id: Type.Integer(), title: Type.String() })
 export type ArticleRow = Static<typeof ArticleRow>
-/** The two help categories: 1 常见问题, 2 交易问题. */
-export const HELP_CATEGORIES = { 1: '常见问题', 2: '交易问题' } as const
 
 export const ArticleDetail = Type.Object({
   id: Type.Integer(),

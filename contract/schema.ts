@@ -18,7 +18,7 @@ export const Text = (maxLength = 200, options: { minLength?: number; pattern?: s
   Type.String({ maxLength, ...options })
 /** A mainland mobile number. */
 export const Mobile = () => Type.String({ pattern: '^1[3-9][0-9]{9}$' })
-/** A record or list that travels as its JSON text; the handler parses it (see `parseJson`). */
+/** A record or list that travels as its JSON text; the handler parses it (`parseJson` in `json.ts`). */
 export const JsonText = (maxLength = 20000) => Type.String({ maxLength })
 /** A 0/1 switch. */
 export const Flag = () => Int({ maximum: 1 })

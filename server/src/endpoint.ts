@@ -32,9 +32,6 @@ export interface EndpointContext<B = Fields> {
   sendSms: SmsSender
 }
 
-/** A context whose caller is known to be logged in (the contract says `auth: 'login'` or 'member'). */
-export type LoggedIn<C> = C & { user: UserRow }
-
 /** Sends a code; throws (or rejects) when the provider refuses it or does not answer. */
 export type SmsSender = (mobile: string, code: string) => void | Promise<void>
 
@@ -71,15 +68,6 @@ export const fail = (msg: string, code: number | string = 0) => ({ code, msg, da
 export function caller(ctx: EndpointContext<any>): UserRow {
   if (!ctx.user) throw new Error('a login-only endpoint ran without a login: declare auth in its contract')
   return ctx.user
-}
-
-/** Parses a field that carries a record or list as JSON text; undefined when it is not JSON. */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 export interface DomainModule {

@@ -62,6 +62,14 @@ describe('picture upload', () => {
     expect(bytes.includes('Secret Person')).toBe(false)
   })
 
+  it('aPhotoTakenSideways_isStoredUpright_thoughItsOrientationTagIsGone', async () => {
+    // a phone writes the pixels as the sensor saw them and says "turn 90°" in EXIF
+    const sideways = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#ff8800' } }).withMetadata({ orientation: 6 }).jpeg().toBuffer()
+    const reply = await upload([part(sideways, 'photo.jpg', 'image/jpeg')])
+    const stored = await sharp(readFileSync(fileOf(reply.data[0].path))).metadata()
+    expect([stored.width, stored.height, stored.orientation]).toEqual([100, 200, undefined])
+  })
+
   it('fourPictures_giveFourRecordsInOrder', async () => {
     const parts = await Promise.all([1, 2, 3, 4].map(async (i) => part(await png(10 * i, 10), `p${i}.png`, 'image/png')))
     const reply = await upload(parts)

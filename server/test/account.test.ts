@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { loadSettings } from '../src/config'
 import { startServer, useLoggedInServer, type TestServer } from './harness'
 import { BUSY_MSG, CHECKS_PER_ACCOUNT } from '../src/modules/account/limits'
 import { BUSY_MSG as BUSY_MSG_SERVER } from '../src/serving/errors'
@@ -456,6 +458,19 @@ describe('abuse limits', () => {
     // a right password starts the count again
     expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
     expect((await passLogin(MOBILE, PASSWORD)).code).toBe(1)
+  })
+
+  it('wrongPasswords_backOffDoubles_upToAMinute', async () => {
+    await start({ PASSWORD_BACKOFF_AFTER: '1', PASSWORD_LOCK_AFTER: '20' })
+    await register(server, MOBILE)
+    const waits: string[] = []
+    for (const wait of [1, 2, 4, 8, 16, 32, 60, 60]) {
+      // a wrong try is taken once the wait before it is over, then the next wait begins
+      expect((await passLogin(MOBILE, 'wrong1234')).msg).toBe('账号或密码错误')
+      waits.push((await passLogin(MOBILE, PASSWORD)).msg)
+      advance(seconds(wait))
+    }
+    expect(waits.map((msg) => msg.replace(/^密码错误次数较多，请(.+)再试$/, '$1'))).toEqual(['1秒后', '2秒后', '4秒后', '8秒后', '16秒后', '32秒后', '1分钟后', '1分钟后'])
   })
 
   it('wrongPasswords_sentAtOnce_areVerifiedAFewAtATime_andTheRestCountNothing', async () => {

@@ -128,6 +128,7 @@ describe('judging choice answers', () => {
     ['the correct set in another order', (q) => [...correctIds(q)].reverse().join(','), 1],
     ['a subset', (q) => correctIds(q).slice(1).join(','), 0],
     ['a superset', (q) => [...correctIds(q), wrongIds(q)[0]].join(','), 0],
+    ['as many options, one of them wrong', (q) => [...correctIds(q).slice(1), wrongIds(q)[0]].join(','), 0],
     ['the correct set with one id twice', (q) => [...correctIds(q), correctIds(q)[0]].join(','), 0],
     ['nothing chosen', () => '', 0],
   ]
@@ -151,6 +152,8 @@ describe('judging choice answers', () => {
   it.each([
     ['single', 'an id of no option', () => '999999', '所选答案不是该题的选项'],
     ['single', 'two ids', (q: QuestionFixture) => [...correctIds(q), ...wrongIds(q)].join(','), '该题只能选择一个答案'],
+    ['single', 'the right option of another question', () => String(correctIds(multiple())[0]), '所选答案不是该题的选项'],
+    ['multiple', 'the right options of another question', () => correctIds(single()).join(','), '所选答案不是该题的选项'],
     ['multiple', 'the correct set and an id of no option', (q: QuestionFixture) => [...correctIds(q), '999999'].join(','), '所选答案不是该题的选项'],
   ] as const)('%s_%s_isRefused_andFiledNowhere', async (kind, _, answer, msg) => {
     const user = addMember(server)
@@ -245,8 +248,13 @@ describe('judging choice answers', () => {
 })
 
 describe('true-or-false via submitJudge', () => {
-  const judgeInfo = (records: Array<{ id: number; answer: unknown }>, chapterOf = chapter) =>
-    JSON.stringify(records.map((r) => ({ chapter_id: String(chapterOf), id: r.id, answer_ids: r.answer })))
+  const judgeInfo = (records: Array<{ id: number; answer: unknown; chapter?: number }>, chapterOf = chapter) =>
+    JSON.stringify(records.map((r) => ({ chapter_id: String(r.chapter ?? chapterOf), id: r.id, answer_ids: r.answer })))
+  /** Another seeded chapter's true-or-false questions, each sent with its own chapter. */
+  const otherChaptersJudges = () => {
+    const other = server.app.db.prepare('SELECT chapter_id FROM questions WHERE kind = 3 AND chapter_id <> ? ORDER BY id LIMIT 1').pluck().get(chapter) as number
+    return questionsOf(server, other, 3).map((q) => ({ id: q.id, answer: correctIds(q)[0], chapter: other }))
+  }
 
   it('judgesEveryAnswer_filesTheWrongOnes_andClosesOneAttempt', async () => {
     const user = addMember(server)
@@ -272,6 +280,8 @@ describe('true-or-false via submitJudge', () => {
     ['one question twice', () => [judges()[0], judges()[0]].map((q) => ({ id: q.id, answer: correctIds(q)[0] }))],
     ['an empty list', () => []],
     ['an answer that is a list', () => [{ id: judges()[0].id, answer: [1, 2] }]],
+    ['the right option of another question', () => [{ id: judges()[0].id, answer: correctIds(judges()[1])[0] }]],
+    ['a sheet mixing two chapters', () => [{ id: judges()[0].id, answer: correctIds(judges()[0])[0] }, ...otherChaptersJudges()]],
   ])('%s_isRefusedWhole_andNothingIsStored', async (_, records) => {
     const user = addMember(server)
     const before = tableCounts(server)

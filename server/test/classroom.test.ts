@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addChapters, addMember, addUser, chapterId, courseId, fetchFile, MEMBERS_ENV, tableCounts, type TestUser } from './classroom-fixtures'
 import { startServer, type TestServer } from './harness'
-import { chinaDay } from '../src/modules/classroom'
+import { chinaDay } from '../src/chinaTime'
 
 let server: TestServer
 let member: TestUser

@@ -1,16 +1,21 @@
 // Commerce over real HTTP on a fresh database: addresses owned by their user with one default,
 // purchases priced by the server, payment notices verified and applied once, orders confirmed
 // from shipped only, study cards bound once and wrong card passwords capped.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from './harness'
 import { ADDRESS, aCard, anAddress, anOffer, anOrder, noticeFor, ORDER_TOTAL, orderState, sendNotice } from './commerce-fixtures'
 import { FOREVER, shipOrder } from '../src/modules/commerce/orders'
 import { CANNOT_LENGTHEN_MSG, PERMANENT_MEMBER_MSG } from '../src/modules/commerce/cards'
+import { NOTICE_FIELDS, signNotice, type PaymentNotice } from '../src/modules/commerce/payment'
 
 let server: TestServer
 let numbers = 0
 const nextMobile = () => `139${String(10000000 + numbers++).slice(-8)}`
 const login = async () => (await server.login(nextMobile())).token
+const userIdOf = (token: string) =>
+  server.app.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(createHash('sha256').update(token).digest('hex')) as number
+const vipUntil = (token: string) => server.app.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(userIdOf(token)) as number
 
 beforeEach(async () => {
   server = await startServer({ SEED: '0', ABUSE_LIMITS: 'on', SMS_PER_ADDRESS_HOUR: '1000', WRONG_CARDS_PER_ACCOUNT_HOUR: '3', WRONG_CARDS_PER_ADDRESS_HOUR: '5' })
@@ -132,6 +137,16 @@ describe('payment notices', () => {
     expect(orderState(server, order_sn)).toMatchObject({ status: 0, grants: 0, vipUntil: 0 })
   })
 
+  it.each(NOTICE_FIELDS)('refuses a notice without %s, even signed over the other fields', async (missing) => {
+    const aid = anOffer(server)
+    const order_sn = await anOrder(server, await login(), aid)
+    const { sign: _, ...whole } = noticeFor(server, order_sn)
+    const { [missing]: __, ...rest } = whole
+    const notice = signNotice(server.settings.commerce.payNotifySecret, rest as unknown as PaymentNotice)
+    expect(await sendNotice(server, notice)).toEqual({ status: 400, text: 'fail' })
+    expect(orderState(server, order_sn)).toMatchObject({ status: 0, grants: 0, vipUntil: 0 })
+  })
+
   it.each([
     ['a wrong amount', { amount: '1.00' }],
     ['an unknown order', { order_sn: 'VIP000' }],
@@ -207,11 +222,6 @@ describe('orders', () => {
 })
 
 describe('study cards', () => {
-  const vipUntil = (token: string) =>
-    server.app.db.prepare('SELECT u.vip_until FROM users u JOIN sessions s ON s.user_id = u.id WHERE s.token_hash = ?').pluck().get(
-      require('node:crypto').createHash('sha256').update(token).digest('hex'),
-    ) as number
-
   it('binds one card once when 20 accounts try it at the same time', async () => {
     const card = aCard(server)
     server.settings.commerce.wrongCardsPerAddressPerHour = 100 // all 20 come from one address
@@ -280,5 +290,39 @@ describe('study cards', () => {
     for (let i = 0; i < server.settings.commerce.wrongCardsPerAccountPerHour; i++) await server.post('bindStudy', { card_no: card.card_no, password: 'wrong' }, child)
     expect((await server.post('bindStudy', card, child)).body.msg).toMatch(/次数过多/)
     expect((await server.post('bindStudy', card, parent)).body.code).toBe(1)
+  })
+})
+
+describe('membership time', () => {
+  const DAY = 86_400_000
+  const NOW = Date.UTC(2026, 5, 1, 4, 0, 0)
+  afterEach(() => vi.useRealTimers())
+  const setUntil = (token: string, until: number) => server.app.db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(until, userIdOf(token))
+
+  it.each([
+    ['ended a moment ago', -1, 0],
+    ['ends at this very moment', 0, 0],
+    ['ends in a moment', 1, 1],
+  ])('a membership that %s', async (_, offset, vip) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    const token = await login()
+    setUntil(token, NOW + offset)
+    const reply = await server.post('wrongList_a', { page: 1 }, token)
+    expect([reply.body.code, reply.body.user]).toEqual([vip ? 1 : 401, { vip }])
+  })
+
+  it.each([
+    ['adds its days to a running membership', 10 * DAY, 40 * DAY],
+    ['starts from now after an expired one', -10 * DAY, 30 * DAY],
+    ['starts from now without one', -NOW, 30 * DAY],
+  ])('a study card %s', async (_, offset, after) => {
+    const card = aCard(server, '880000000077', 'RIGHT-PASS', 30)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    const token = await login()
+    setUntil(token, NOW + offset)
+    expect((await server.post('bindStudy', card, token)).body.code).toBe(1)
+    expect(vipUntil(token) - NOW).toBe(after)
   })
 })

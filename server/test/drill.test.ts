@@ -20,7 +20,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const repo = () => drillRepo(server.app.db)
+const repo = (on = server) => drillRepo(on.app.db)
 
 const data = async (...args: Parameters<TestServer['post']>) => {
   const reply = await server.post(...args)
@@ -30,8 +30,8 @@ const data = async (...args: Parameters<TestServer['post']>) => {
 
 // ---------- fixtures ----------
 
-function addBook(grade: number, title = `${grade}年级 听写`) {
-  return repo().addBook({ grade, title, image: '/upload/cover.svg', study_num: 10 })
+function addBook(grade: number, title = `${grade}年级 听写`, on = server) {
+  return repo(on).addBook({ grade, title, image: '/upload/cover.svg', study_num: 10 })
 }
 
 function addChapter(book: number, vip: boolean, words: string[] = ['春天', '秋天']) {
@@ -40,17 +40,18 @@ function addChapter(book: number, vip: boolean, words: string[] = ['春天', '�
   return chapter
 }
 
-/** A topic of four questions; their ids in order. */
-function addTopic(vip = false) {
-  const course = repo().addCourse({ grade: 2, title: '二年级 口算', image: '/upload/c.svg', difficult: 2 })
+const FOUR_QUESTIONS = [
+  { title: '3 + 4 =', answer: '7' },
+  { title: '9 - 5 =', answer: '4' },
+  { title: '0.5 × 3 =', answer: '1.5' },
+  { title: '12 ÷ 4 =', answer: '3' },
+]
+
+/** A topic of four questions (or the ones given) in a course of its own; their ids in order. */
+function addTopic(vip = false, grade = 2, questions = FOUR_QUESTIONS) {
+  const course = repo().addCourse({ grade, title: '二年级 口算', image: '/upload/c.svg', difficult: 2 })
   const topic = repo().addTopic(course, { title: '混合练习', description: '共4题', is_vip: vip ? 1 : 0 })
-  const questions = [
-    { title: '3 + 4 =', answer: '7' },
-    { title: '9 - 5 =', answer: '4' },
-    { title: '0.5 × 3 =', answer: '1.5' },
-    { title: '12 ÷ 4 =', answer: '3' },
-  ].map((question) => repo().addQuestion(topic, question))
-  return { course, topic, questions }
+  return { course, topic, questions: questions.map((question) => repo().addQuestion(topic, question)) }
 }
 
 const attempts = () => server.app.db.prepare('SELECT topic_id, user_id, score, right_num, total FROM oral_attempts ORDER BY id').all() as any[]
@@ -59,17 +60,24 @@ const attempts = () => server.app.db.prepare('SELECT topic_id, user_id, score, r
 
 describe('dictation lists', () => {
   it('listen_pagesAllBooksOrOneGradesBooks_byPosition', async () => {
-    const first = addBook(9, '初三 第一本')
-    for (let i = 0; i < PAGE_SIZE; i++) addBook(9)
-    addBook(8, '初二 一本')
-    const grade9 = [...(await data('listen', { page: 1, grade: 9 })).data, ...(await data('listen', { page: 2, grade: 9 })).data]
-    expect(grade9).toHaveLength(PAGE_SIZE + 1)
-    expect(grade9[0]).toEqual({ id: first, image: '/upload/cover.svg', title: '初三 第一本', study_num: 10 })
-    expect(new Set(grade9.map((book: any) => book.id)).size).toBe(PAGE_SIZE + 1)
-    expect((await data('listen', { page: 1, grade: 9 })).total).toBe(PAGE_SIZE + 1)
-    const all = await data('listen', { page: 2, grade: 0 })
-    expect(all.total).toBe(PAGE_SIZE + 2)
-    expect(all.data.map((book: any) => book.title)).toEqual(['9年级 听写', '初二 一本'])
+    // every book counts in the list of all grades: this one has a database of its own
+    const own = await startServer({ SEED: '0' })
+    try {
+      const listed = async (page: number, grade: number) => (await own.post('listen', { page, grade })).body.data
+      const first = addBook(9, '初三 第一本', own)
+      for (let i = 0; i < PAGE_SIZE; i++) addBook(9, undefined, own)
+      addBook(8, '初二 一本', own)
+      const grade9 = [...(await listed(1, 9)).data, ...(await listed(2, 9)).data]
+      expect(grade9).toHaveLength(PAGE_SIZE + 1)
+      expect(grade9[0]).toEqual({ id: first, image: '/upload/cover.svg', title: '初三 第一本', study_num: 10 })
+      expect(new Set(grade9.map((book: any) => book.id)).size).toBe(PAGE_SIZE + 1)
+      expect((await listed(1, 9)).total).toBe(PAGE_SIZE + 1)
+      const all = await listed(2, 0)
+      expect(all.total).toBe(PAGE_SIZE + 2)
+      expect(all.data.map((book: any) => book.title)).toEqual(['9年级 听写', '初二 一本'])
+    } finally {
+      await own.close()
+    }
   })
 
   it.each([
@@ -180,8 +188,9 @@ describe('generated questions', () => {
 
 describe('arithmetic courses, topics and questions', () => {
   it('oralCourse_listsTheGradesCourses_andTopicsCarryTheirDescription', async () => {
-    const { course, topic } = addTopic()
-    const courses = await data('oralCourse', { page: 1, grade: 2 })
+    // the only course of its grade, so it stands on the first page whatever else was added
+    const { course, topic } = addTopic(false, 5)
+    const courses = await data('oralCourse', { page: 1, grade: 5 })
     expect(courses.data).toContainEqual({ id: course, image: '/upload/c.svg', title: '二年级 口算', difficult: 2 })
     expect(await data('topic', { id: course, page: 1 })).toEqual({ total: 1, data: [{ id: topic, title: '混合练习', is_vip: 0, description: '共4题' }] })
   })
@@ -231,6 +240,17 @@ describe('submitOral scores on the server', () => {
     expect(result.data.map((r: any) => r.id)).toEqual(questions)
     expect(result.data.map((r: any) => r.answer)).toEqual(['7', '4', '1.5', '3'])
     expect(result.data[0].user_answer).toBe(String(typed[0] ?? ''))
+  })
+
+  it.each([
+    ['two of three right round up to 67', ['1', '2', '3'], ['1', '2', '9'], 67, [1, 1, 0]],
+    ['one of three right rounds down to 33', ['1', '2', '3'], ['1', '8', '9'], 33, [1, 0, 0]],
+    ['an empty answer is wrong where the answer is 0', ['0', '0'], ['', ' '], 0, [0, 0]],
+    ['zero written otherwise is right', ['0', '0'], ['0.0', '00'], 100, [1, 1]],
+  ])('%s', async (_, answers, typed, score, rights) => {
+    const { topic, questions } = addTopic(false, 2, answers.map((answer, i) => ({ title: `第${i + 1}题 =`, answer })))
+    const result = await data('submitOral', { id: topic, answer: sent(questions, typed) })
+    expect([result.score, result.data.map((r: any) => r.right)]).toEqual([score, rights])
   })
 
   it('ignoresWhatTheClientClaims_otherTopicsQuestions_andSecondAnswers', async () => {

@@ -11,22 +11,27 @@ export interface TestFixture {
   options: number[][]
 }
 
-/** An area with one test: two questions on 计算, one on 推理; right options earn 10 points. */
-export function addAbilityTest(server: TestServer): TestFixture {
+const RIGHT_FIRST = [10, 0, 0]
+
+/**
+ * An area with one test: by default two questions on 计算 and one on 推理, whose first option earns
+ * 10 points; or the questions given, each as the points of its options, all on 计算.
+ */
+export function addAbilityTest(server: TestServer, points: number[][] = [RIGHT_FIRST, RIGHT_FIRST, RIGHT_FIRST], partOf = [0, 0, 1]): TestFixture {
   const repo = practiceRepo(server.app.db)
   const areaId = repo.insertArea('思维能力', '/upload/practice/area-1.svg', 1)
   const testId = repo.insertTest({ area_id: areaId, title: '逻辑推理能力测评', sub_title: '10题', description: '<p>说明</p>', is_vip: 1, sort: 1 })
   const parts = [repo.insertPart(testId, 1, '计算'), repo.insertPart(testId, 2, '推理')]
-  const options = [0, 0, 1].map((part, q) => {
-    const questionId = repo.insertQuestion(testId, parts[part], q + 1, `第${q + 1}题`)
-    return ['A', 'B', 'C'].map((word, o) => repo.insertOption(questionId, o + 1, word, `选项${word}`, o === 0 ? 10 : 0))
+  const options = points.map((optionPoints, q) => {
+    const questionId = repo.insertQuestion(testId, parts[partOf[q] ?? 0], q + 1, `第${q + 1}题`)
+    return optionPoints.map((earned, o) => repo.insertOption(questionId, o + 1, 'ABCDEFGH'[o], `选项${'ABCDEFGH'[o]}`, earned))
   })
   return { areaId, testId, options }
 }
 
 /** The answer text the app sends: each chosen option record with its position as `index`. */
 export const answerText = (test: TestFixture, positions: number[]) =>
-  JSON.stringify(positions.map((o, q) => ({ id: test.options[q][o], option_word: 'ABC'[o], option_title: `选项${'ABC'[o]}`, index: o })))
+  JSON.stringify(positions.map((o, q) => ({ id: test.options[q][o], option_word: 'ABCDEFGH'[o], option_title: `选项${'ABCDEFGH'[o]}`, index: o })))
 
 export interface ClassroomFixture {
   chapterId: number

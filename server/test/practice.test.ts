@@ -7,7 +7,6 @@ import { startServer, type TestServer } from './harness'
 import { addAbilityTest, addClassroomChapter, answerText, fileMany, fileWrong, type ClassroomFixture, type TestFixture } from './practice-fixtures'
 import { BAD_ANSWER_MSG, INCOMPLETE_MSG, MISMATCH_MSG, NO_ANSWER_MSG } from '../src/modules/practice/scoring'
 import { NOTHING_DELETED_MSG, WRONG_PAGE_SIZE } from '../src/modules/practice/errorBook'
-import { chinaTime } from '../src/modules/practice/time'
 
 let server: TestServer
 let test: TestFixture
@@ -91,6 +90,38 @@ describe('ability tests', () => {
   })
 })
 
+describe('ability test marks', () => {
+  // a database of its own: these tests add areas, which the area list above counts
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startServer({ SEED: '0' })
+  })
+  afterAll(() => own.close())
+
+  const BANDS = [100, 85, 84, 70, 69, 60, 59, 0]
+  it.each<[string, number[][], number[], string, string]>([
+    ['the max is each question\'s best option, not the sum of its options', [[5, 3, 2], [10, 0, 0]], [0, 0], '15/15', '100分 · 优秀'],
+    ['85 is 优秀', [BANDS], [1], '85/100', '85分 · 优秀'],
+    ['84 is 良好', [BANDS], [2], '84/100', '84分 · 良好'],
+    ['70 is 良好', [BANDS], [3], '70/100', '70分 · 良好'],
+    ['69 is 合格', [BANDS], [4], '69/100', '69分 · 合格'],
+    ['60 is 合格', [BANDS], [5], '60/100', '60分 · 合格'],
+    ['59 is 待提高', [BANDS], [6], '59/100', '59分 · 待提高'],
+    ['two thirds round up to 67', [[2, 1, 0], [1, 0]], [1, 0], '2/3', '67分 · 合格'],
+    ['one third rounds down to 33', [[2, 1, 0], [1, 0]], [1, 1], '1/3', '33分 · 待提高'],
+    ['a half rounds up: 5 of 8 is 63', [[5, 3, 0], [3, 0]], [0, 1], '5/8', '63分 · 合格'],
+  ])('%s', async (_, points, chosen, earned, mark) => {
+    const owned = addAbilityTest(own, points, points.map(() => 0))
+    const user = addUser(own)
+    const reply = await own.post('submitTest', { eval_chapter_id: owned.testId, answer: answerText(owned, chosen) }, user.token)
+    const svg = await (await fetchFile(own, reply.body.data.report, { 'user-token': user.token })).text()
+    expect(svg).toContain(`得分 ${earned}`)
+    // one part, so its row and the whole test show the same mark and band
+    expect(svg).toContain(mark)
+    expect(svg).toContain(`>${mark.split(' · ')[1]}</text>`)
+  })
+})
+
 describe('error book', () => {
   it.each([
     ['wrongList_a', { page: 1 }],
@@ -133,6 +164,30 @@ describe('error book', () => {
     expect(ids(await server.post('wrongList_a', { page: 9 }, me.token))).toEqual([])
   })
 
+  it.each([
+    ['all subjects by page number', '', false],
+    ['all subjects by the last held entry', '', true],
+    ['one subject by page number', 'math', false],
+    ['one subject by the last held entry', 'math', true],
+  ])('pages %s: every entry once, then an empty page', async (_, subject, byLastHeld) => {
+    const me = addMember(server)
+    const math = (count: number) => fileMany(server, me, chapter, count, 'math')
+    const filed = [...math(WRONG_PAGE_SIZE + 2), ...fileMany(server, me, chapter, 4, 'english'), ...math(WRONG_PAGE_SIZE)]
+    const english = new Set(filed.slice(WRONG_PAGE_SIZE + 2, WRONG_PAGE_SIZE + 6))
+    const expected = filed.filter((id) => !subject || !english.has(id)).reverse()
+    const seen: number[] = []
+    let page = 1
+    for (let last: number[] = []; page < 10; page++) {
+      const fields = { page, subject, ...(byLastHeld && seen.length ? { last_id: seen[seen.length - 1] } : {}) }
+      last = ids(await server.post('wrongList_a', fields, me.token))
+      if (last.length === 0) break
+      expect(last.length).toBeLessThanOrEqual(WRONG_PAGE_SIZE)
+      seen.push(...last)
+    }
+    expect(seen).toEqual(expected)
+    expect(page).toBe(Math.ceil(expected.length / WRONG_PAGE_SIZE) + 1)
+  })
+
   it('deletesOnlyTheCallersOwnEntries_andCountsOnlyThose', async () => {
     const me = addMember(server)
     const other = addMember(server)
@@ -173,15 +228,6 @@ describe('error book', () => {
     expect(await detail(3, String(o[3][1]))).toMatchObject({ question_options_arr: [{ id: o[3][0], is_yes: 1 }, { id: o[3][1], is_yes: 0 }], question_answer: String(o[3][0]) })
     expect(await detail(4, '["59"]')).toMatchObject({ user_options: ['59'], question_answer_arr: [{ option_title: '60' }], question_answer: '' })
     expect(await detail(5, '不知道')).toMatchObject({ user_options: '不知道', question_answer_arr: [{ option_title: '言之有理即可' }] })
-  })
-
-  it.each([
-    [Date.UTC(2024, 1, 29, 15, 59), '2024-02-29 23:59'],
-    [Date.UTC(2024, 1, 29, 16, 0), '2024-03-01 00:00'],
-    [Date.UTC(2026, 11, 31, 16, 5), '2027-01-01 00:05'],
-    [Date.UTC(1999, 11, 31, 23, 30), '2000-01-01 07:30'],
-  ])('wrongTimes_areChinaTime_%i', (ms, text) => {
-    expect(chinaTime(ms)).toBe(text)
   })
 
   it('detail_ofAnotherUsersEntry_isRefused', async () => {

@@ -107,7 +107,9 @@ describe('reading backend', () => {
 
     it('rows carry the summary fields with their tags as a list', async () => {
       const [row] = (await search('静夜思')).data
-      expect(row).toEqual({ id: expect.any(Number), type: 2, title: '静夜思', sub_title: '', is_vip: 0, tags: ['唐诗', '思乡'], hits: 0 })
+      // other tests open the poem: its count is whatever the database holds now
+      const hits = server.app.db.prepare('SELECT hits FROM poems WHERE id = ?').pluck().get(row.id)
+      expect(row).toEqual({ id: expect.any(Number), type: 2, title: '静夜思', sub_title: '', is_vip: 0, tags: ['唐诗', '思乡'], hits })
     })
 
     it.each([

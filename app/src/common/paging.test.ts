@@ -119,6 +119,7 @@ describe('paging', () => {
   it.each([
     ['the last page', page(rows(1, 2), 2)],
     ['an empty first page', page([], 0)],
+    ['an empty page short of the total (rows deleted meanwhile)', page([], 5)],
   ])('finished_after%s_andResetStartsAgain', async (_name, answer) => {
     const { paging, state } = setup(answer)
     await paging.load()

@@ -8,26 +8,9 @@ export interface ParsedUrl {
   search: string // the raw text after "?", "" when none
 }
 
-/** Decodes one escaped query value; a malformed escape keeps the raw text instead of failing the push. */
-function decodeValue(raw: string): string {
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, '%20'))
-  } catch {
-    return raw
-  }
-}
-
+/** A query's fields; "+" reads as a space, a malformed escape keeps its text, a repeated name its last value. */
 export function parseQuery(search: string): Query {
-  const query: Query = {}
-  if (!search) return query
-  for (const piece of search.split('&')) {
-    if (!piece) continue
-    const eq = piece.indexOf('=')
-    const key = eq < 0 ? piece : piece.slice(0, eq)
-    const value = eq < 0 ? '' : piece.slice(eq + 1)
-    query[decodeValue(key)] = decodeValue(value)
-  }
-  return query
+  return Object.fromEntries(new URLSearchParams(search))
 }
 
 /**

@@ -144,7 +144,15 @@ describe('query values', () => {
     expect(parseUrl(withQuery('/pages/a', { title: value, id: 1 })).query).toEqual({ title: expected, id: '1' })
   })
 
-  it('malformedEscape_keepsTheRawText', () => {
-    expect(parseUrl('/pages/a?t=%E8%AF').query.t).toBe('%E8%AF')
+  it.each([
+    ['a plus is a space', 'a=1+2', { a: '1 2' }],
+    ['a name without a value', 'a&b=2', { a: '', b: '2' }],
+    ['empty pieces are skipped', '&a=1&&b=2&', { a: '1', b: '2' }],
+    ['a repeated name keeps its last value', 'a=1&a=2', { a: '2' }],
+    ['an escaped name', '%E5%90%8D=%E5%80%BC', { 名: '值' }],
+    ['a malformed escape keeps its text', 't=%zz%', { t: '%zz%' }],
+    ['a cut-off character reads as a replacement', 't=%E8%AF', { t: '\ufffd' }],
+  ])('typed addresses: %s', (_, search, query) => {
+    expect(parseUrl(`/pages/a?${search}`).query).toEqual(query)
   })
 })

@@ -5,10 +5,6 @@ export const BASE_URL: string = (import.meta as any).env?.VITE_BASE_URL ?? ''
 
 export const API_BASE_URL = BASE_URL + '/api/v1/'
 export const UPLOAD_IMAGE_URL = API_BASE_URL + '5d5fa8984f0c2'
-export const UPLOAD_VIDEO_URL = API_BASE_URL + '5fc615f7da92b'
-export const IMG_BASE_URL = BASE_URL + '/upload/'
-export const SHAREURL = BASE_URL + '/h5/#/'
-export const WEBSOCKET = 'ws://127.0.0.1:32321'
 
 /** The running app's version as a phone reports it, and the fixed version sent to the backend. */
 export let APP_VERSION_NAME = '1.1.1'
@@ -21,12 +17,11 @@ export function useInstalledVersion(version: { name: string; code: number }) {
   if (Number.isFinite(version.code) && version.code > 0) APP_VERSION_CODE = version.code
 }
 
-export const PAGE_SIZE = 15
+/** Sent as `is_test` with the SMS-code requests. */
 export const IS_DEV = 0
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const UPLOAD_TIMEOUT_MS = 600000
-export const DOWNLOAD_TIMEOUT_MS = 60000
 
 export interface SystemConfig {
   logo: string

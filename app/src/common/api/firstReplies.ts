@@ -2,6 +2,7 @@
 // first screen can show them before its own calls come back. Each is handed out once: after that
 // the screen's calls are the only source.
 import type { BuiltName, FieldsOf, ReplyOf } from '@contract'
+import { parseJson } from '@contract/json'
 
 export interface FirstReplies {
   /** The reply written for `name` with exactly these fields, or undefined (none, or taken already). */
@@ -27,13 +28,9 @@ const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>) => {
 
 /** The replies in the block's text; a missing or unreadable block gives none. */
 export function createFirstReplies(text: string | null | undefined): FirstReplies {
-  let entries: Written[] = []
-  try {
-    const parsed: unknown = text ? JSON.parse(text) : []
-    if (Array.isArray(parsed)) entries = parsed.filter(isWritten)
-  } catch {
-    // a page with a broken block still starts; the screens ask the backend
-  }
+  // a page with a broken block still starts; the screens ask the backend
+  const parsed = parseJson(text)
+  const entries: Written[] = Array.isArray(parsed) ? parsed.filter(isWritten) : []
   return {
     take(name, fields) {
       const index = entries.findIndex((entry) => entry.name === name && sameFields(entry.fields, fields as Record<string, unknown>))

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../../kit/storage'
 import type { Toast } from '../../kit/ui'
 import type { Envelope } from '../types'
 import { API_BASE_URL, REQUEST_TIMEOUT_MS, REQUEST_VERSION } from './config'
+import { parseJson } from '@contract/json'
 import { Request, type FinalRequest, type ReplyHandler, type Transport } from './request'
 
 // ── what the reply handler works on ──
@@ -131,12 +132,9 @@ export const fetchTransport =
         signal: controller.signal,
       })
       const text = await response.text()
-      let data: unknown = text
-      try {
-        data = JSON.parse(text)
-      } catch {
-        // not JSON: the screen sees the raw text and its code test fails
-      }
+      // not JSON: the screen sees the raw text and its code test fails
+      const json = parseJson(text)
+      const data = json === undefined ? text : json
       const header: Record<string, string> = {}
       response.headers.forEach((value, key) => (header[key] = value))
       return { statusCode: response.status, header, data }

@@ -1,6 +1,7 @@
 // One wrong question: drawn by its type with the user's answer, the correct answer and the
 // explanation, from what the classroom filed.
 import { reactive } from 'vue'
+import { QuestionType } from '@contract/classroom'
 import type { WrongDetail, WrongOption } from '@contract/practice'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -28,9 +29,9 @@ export default function createErrorInfoModel({ call, loading, page }: PageContex
   /** Marks the answer and the user's choice, by type (see the view for how each is drawn). */
   const prepare = (detail: ShownDetail, type: number) => {
     const options = Array.isArray(detail.question_options_arr) ? detail.question_options_arr : (detail.question_options_arr = [])
-    if (type === 1 || type === 2) {
-      const answers = type === 1 ? [String(detail.question_answer)] : pieces(detail.question_answer)
-      const chosen = type === 1 ? [detail.user_options] : pieces(detail.user_options)
+    if (type === QuestionType.single || type === QuestionType.multiple) {
+      const answers = type === QuestionType.single ? [String(detail.question_answer)] : pieces(detail.question_answer)
+      const chosen = type === QuestionType.single ? [detail.user_options] : pieces(detail.user_options)
       const letters: string[] = []
       options.forEach((option, index) => {
         option.letter = letterAt(index)
@@ -39,7 +40,7 @@ export default function createErrorInfoModel({ call, loading, page }: PageContex
         if (option.isAnswer) letters.push(option.letter)
       })
       state.answerLetter = letters.join('')
-    } else if (type === 3) {
+    } else if (type === QuestionType.judge) {
       for (const option of options) option.isChoose = sameId(detail.user_options, option.id)
       const other = options.find((option) => !option.isChoose)
       detail.is_yes = Number(other?.is_yes ?? 0)

@@ -176,6 +176,21 @@ describe('dictation screen: auto dictation', () => {
     expect(nowSounding()).toBe(expected)
   })
 
+  it('turningAutoOffAndOnAgain_countsTheReadingsFromTheFirst', async () => {
+    const { model, state, nowSounding, finish } = await openScreen()
+    state.numIndex = 1 // 只读两次
+    model.isAutoPlayFn()
+    model.playPause()
+    finish() // one of two readings
+    model.isAutoPlayFn()
+    model.isAutoPlayFn()
+    model.playPause()
+    finish() // the first reading of the new run
+    seconds(1)
+    expect(nowSounding()).toBe(WORDS[0].audio)
+    expect(state.audioPage).toBe(0)
+  })
+
   it('turningAutoOff_cancelsBothTimers', async () => {
     const { model, state, nowSounding, finish } = await openScreen()
     model.isAutoPlayFn()
@@ -192,11 +207,12 @@ describe('dictation screen: auto dictation', () => {
 
 describe('dictation screen: leaving', () => {
   it.each([
-    ['while a word sounds', false],
-    ['while a repeat waits', true],
-  ])('unload_%s_silencesEverything_andNothingSoundsLater', async (_, waiting) => {
+    ['while a word sounds', 1, false],
+    ['while a repeat waits', 1, true],
+    ['while the move to the next word waits', 0, true],
+  ])('unload_%s_silencesEverything_andNothingSoundsLater', async (_, numIndex, waiting) => {
     const { model, state, audio, nowSounding, finish } = await openScreen()
-    state.numIndex = 1
+    state.numIndex = numIndex
     model.isAutoPlayFn()
     model.playPause()
     if (waiting) finish()
@@ -205,6 +221,7 @@ describe('dictation screen: leaving', () => {
     expect(vi.getTimerCount()).toBe(0)
     seconds(10)
     expect(nowSounding()).toBe('')
+    expect(state.audioPage).toBe(0)
     expect(audio.made.every((made) => made.element.listenerCount() === 0)).toBe(true)
   })
 

@@ -2,6 +2,7 @@
 // correct one from the result record the result screen passed on.
 import { reactive } from 'vue'
 import type { OralResult } from '@contract/drill'
+import { parseJson } from '@contract/json'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -9,17 +10,13 @@ const EMPTY: OralResult = { id: 0, right: 0, user_answer: '', answer: '' }
 
 /** The result record of the query; a text that is not one gives an empty record. */
 export function parseInfo(text: string | undefined): OralResult {
-  try {
-    const value = JSON.parse(text ?? '')
-    if (!value || typeof value !== 'object') return { ...EMPTY }
-    return {
-      id: Number(value.id) || 0,
-      right: Number(value.right) || 0,
-      user_answer: value.user_answer == null ? '' : String(value.user_answer),
-      answer: value.answer == null ? '' : String(value.answer),
-    }
-  } catch {
-    return { ...EMPTY }
+  const value = parseJson(text) as Partial<Record<keyof OralResult, unknown>> | undefined
+  if (!value || typeof value !== 'object') return { ...EMPTY }
+  return {
+    id: Number(value.id) || 0,
+    right: Number(value.right) || 0,
+    user_answer: value.user_answer == null ? '' : String(value.user_answer),
+    answer: value.answer == null ? '' : String(value.answer),
   }
 }
 

@@ -3,6 +3,7 @@
 // its order information, and the phone's payment service.
 import { reactive } from 'vue'
 import type { Address, OrderPrice } from '@contract/commerce'
+import { parseJson } from '@contract/json'
 import { BASE_URL } from '../../common/api/config'
 import type { PageContext } from '../../common/services'
 import { paymentService, type PaymentService } from '../../kit/payment'
@@ -14,12 +15,8 @@ export const RESULT_SCREEN = '/pages/my/payStatus'
 export const PAY_TYPES = ['alipay', 'wxpay'] as const
 
 const parseOffer = (text: unknown): { aid?: unknown; title?: unknown } => {
-  try {
-    const value = JSON.parse(String(text ?? ''))
-    return value && typeof value === 'object' ? value : {}
-  } catch {
-    return {}
-  }
+  const value = parseJson(text)
+  return value && typeof value === 'object' ? value : {}
 }
 
 export default function createMemberPayModel({ call, nav, toast, loading, events }: PageContext, deps: { payment?: PaymentService } = {}) {

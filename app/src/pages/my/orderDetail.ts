@@ -1,6 +1,7 @@
 // One order: shipping, goods, amounts and payment; 确认收货 on a shipped order, then back.
 import { reactive } from 'vue'
 import type { OrderDetail, OrderRow } from '@contract/commerce'
+import { parseJson } from '@contract/json'
 import type { PageContext } from '../../common/services'
 import { clipboard } from '../../kit/clipboard'
 import type { Query } from '../../kit/route'
@@ -14,13 +15,9 @@ export const STATUS_PICTURES: Record<number, string> = {
 export const BACK_AFTER_CONFIRM_MS = 700
 
 const parseRow = (text: unknown): (OrderRow & { statusText: string }) | '' => {
-  try {
-    const row = JSON.parse(String(text ?? ''))
-    if (!row || typeof row !== 'object') return ''
-    return { ...row, statusText: STATUS_HEADINGS[Number(row.status)] ?? '' }
-  } catch {
-    return ''
-  }
+  const row = parseJson(text) as OrderRow | undefined
+  if (!row || typeof row !== 'object') return ''
+  return { ...row, statusText: STATUS_HEADINGS[Number(row.status)] ?? '' }
 }
 
 export default function createOrderDetailModel({ call, nav, toast, events }: PageContext, deps: { later?: (run: () => void, ms: number) => void } = {}) {

@@ -1,6 +1,7 @@
 // Choice exercise: one question at a time, single or multiple choice, judged on "确定" and sent
 // at once; a wrong answer shows the solution until "下一题".
 import { reactive } from 'vue'
+import { QuestionType } from '@contract/classroom'
 import { answerInfo, createSettleGuard, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
 import { createQuestionPager, pagedFields } from '../../common/exerciseScreen'
 import type { AnswerRecord } from '../../common/types/classroom'
@@ -19,7 +20,7 @@ export interface OptionLook {
   tone: OptionTone
 }
 
-const isSingle = (question: ExerciseQuestion) => Number(question.type) === 1
+const isSingle = (question: ExerciseQuestion) => Number(question.type) === QuestionType.single
 
 /** Every option starts unchosen and is named by its position. */
 const prepare = (question: ExerciseQuestion) =>

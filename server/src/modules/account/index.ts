@@ -3,7 +3,8 @@
 // and the agreement texts. Abuse limits apply to every code and password (codes.ts, limits.ts).
 import { NOT_OPEN_MSG } from '../../api'
 import { endLogin, hashPassword, hashPasswordSync, issueToken, userRecord, verifyPassword, type UserRow } from '../../auth'
-import { endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
+import { caller, endpoint, fail, ok, type DomainModule, type EndpointContext, type Result } from '../../endpoint'
+import { failure, isFailure, type Failure } from '../../failure'
 import { siteSettings } from '../../siteSettings'
 import { AGREEMENT_KEYS, PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './agreements'
 import { checkCode, limitsOf, sendCode } from './codes'
@@ -25,10 +26,10 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 
-function readMobile(body: { mobile?: unknown }): { mobile: string } | { msg: string } {
-  if (body.mobile == null || body.mobile === '') return { msg: '请输入手机号' }
+function readMobile(body: { mobile?: unknown }): { mobile: string } | Failure {
+  if (body.mobile == null || body.mobile === '') return failure('请输入手机号')
   const mobile = text(body.mobile)
-  if (!MOBILE.test(mobile)) return { msg: '请输入正确的手机号' }
+  if (!MOBILE.test(mobile)) return failure('请输入正确的手机号')
   return { mobile }
 }
 
@@ -53,7 +54,7 @@ function completeLogin(ctx: EndpointContext, user: UserRow): Result<LoginData> {
 
 const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
   const read = readMobile(ctx.body)
-  if ('msg' in read) return fail(read.msg)
+  if (isFailure(read)) return fail(read.msg)
   const type = ctx.body.type
   // the phone-change kinds go to the caller's own numbers only
   if (type === SmsType.currentPhone || type === SmsType.newPhone) return sendPhoneChangeCode(ctx, read.mobile, type)
@@ -64,7 +65,7 @@ const getVerifyCode = endpoint('GetVerifyCode', (ctx) => {
 
 const codeLogin = endpoint('codeLogin', (ctx) => {
   const read = readMobile(ctx.body)
-  if ('msg' in read) return fail(read.msg)
+  if (isFailure(read)) return fail(read.msg)
   const code = readCode(ctx.body)
   if (!code) return fail('请输入验证码')
   const refused = checkCode(ctx, read.mobile, SmsType.login, code)
@@ -77,7 +78,7 @@ const codeLogin = endpoint('codeLogin', (ctx) => {
 
 const passLogin = endpoint('passLogin', async (ctx) => {
   const read = readMobile(ctx.body)
-  if ('msg' in read) return fail(read.msg)
+  if (isFailure(read)) return fail(read.msg)
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
   if (!password) return fail('请输入密码')
   if (password.length > 64) return fail(LOGIN_FAILED_MSG)
@@ -111,7 +112,7 @@ const logout = endpoint('logout', (ctx) => {
 
 const passres = endpoint('passres', async (ctx) => {
   const read = readMobile(ctx.body)
-  if ('msg' in read) return fail(read.msg)
+  if (isFailure(read)) return fail(read.msg)
   if (ctx.body.type !== SmsType.register) return fail(NOT_OPEN_MSG)
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
   if (!password) return fail('请输入密码')
@@ -132,7 +133,7 @@ const passres = endpoint('passres', async (ctx) => {
 })
 
 const editUserinfo = endpoint('editUserinfo', (ctx) => {
-  const user = ctx.user!
+  const user = caller(ctx)
   if (ctx.body.type !== 2) return fail(NOT_OPEN_MSG)
   if (isProfileSave(ctx.body)) return saveProfile(ctx)
   // the grade choice of the home tab sends the grade alone

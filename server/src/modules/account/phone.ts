@@ -3,7 +3,7 @@
 // which ends the account's logins on every other device.
 import { LOGIN_NEEDED_MSG } from '../../api'
 import { endOtherLogins, userRecord, type UserRow } from '../../auth'
-import { endpoint, fail, ok, type EndpointContext, type Result } from '../../endpoint'
+import { caller, endpoint, fail, ok, type EndpointContext, type Result } from '../../endpoint'
 import { checkCode, sendCode } from './codes'
 import { accountRepo } from './repo'
 import { SmsType } from './sms'
@@ -47,12 +47,12 @@ export function sendPhoneChangeCode(ctx: EndpointContext<any>, mobile: string, t
 }
 
 export const postGetUserInfo = endpoint('postGetUserInfo', (ctx) => {
-  const user = accountRepo(ctx.db).userById(ctx.user!.id)!
+  const user = accountRepo(ctx.db).userById(caller(ctx).id)!
   return ok(userRecord(user), '获取成功')
 })
 
 export const verifyPhone = endpoint('verifyPhone', (ctx) => {
-  const user = ctx.user!
+  const user = caller(ctx)
   const mobile = text(ctx.body.mobile)
   const code = text(ctx.body.code)
   if (!mobile) return fail('请输入手机号')

@@ -1,7 +1,7 @@
 // The profile part of editUserinfo: avatar, nickname, sex, school, grade and city. Only the fields
 // sent change; each is checked (lengths and kinds by the contract, the rest here, in form order).
 import { userRecord } from '../../auth'
-import { fail, ok, type EndpointContext, type Result } from '../../endpoint'
+import { caller, fail, ok, type EndpointContext, type Result } from '../../endpoint'
 import type { BodyOf } from '../../../../contract'
 import type { LoginData } from '../../../../contract/accounts'
 import { isRegionText } from './region'
@@ -18,7 +18,7 @@ export const isProfileSave = (body: Body) => PROFILE_FIELDS.some((name) => body[
 
 export function saveProfile(ctx: EndpointContext<Body>): Result<LoginData> {
   const repo = accountRepo(ctx.db)
-  const user = repo.userById(ctx.user!.id)!
+  const user = repo.userById(caller(ctx).id)!
   const body = ctx.body
   const next = { ...user }
 

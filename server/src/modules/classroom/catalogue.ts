@@ -1,6 +1,7 @@
 // The classroom catalogue: subjects, textbook categories and courses, chapter catalogues and
 // lesson files, chapter collections and the study record.
-import { endpoint, fail, ok, type EndpointContext } from '../../endpoint'
+import { caller, endpoint, fail, ok, type EndpointContext } from '../../endpoint'
+import { chinaDay } from '../../chinaTime'
 import { classroomRepo } from './repo'
 import { searchText } from '../../searchText'
 
@@ -12,10 +13,6 @@ const CONTENT_PAGE = 15
 const DEFAULT_GRADE = 1
 
 export const NO_CHAPTER_MSG = '章节不存在'
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-/** The calendar day in China (UTC+8) of a moment, as YYYY-MM-DD. */
-export const chinaDay = (now: number) => new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
 
 const callerGrade = (ctx: EndpointContext): number => {
   const grade = Number(ctx.user?.grade)
@@ -82,7 +79,7 @@ export const courseColl = endpoint('course_coll', (ctx) => {
   const repo = repoOf(ctx)
   const chapterId = Number(ctx.body.chapter_id)
   if (!repo.chapterExists(chapterId)) return fail(NO_CHAPTER_MSG)
-  const collected = repo.toggleCollection(ctx.user!.id, chapterId, ctx.now)
+  const collected = repo.toggleCollection(caller(ctx).id, chapterId, ctx.now)
   return ok({ is_collect: collected ? 1 : 0 }, collected ? '收藏成功' : '已取消收藏')
 })
 

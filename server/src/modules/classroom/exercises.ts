@@ -1,9 +1,11 @@
 // The chapter exercises: question counts, the questions of a kind, answers judged and stored one
 // by one or as a set, and wrong answers filed in the wrong-question book.
 import type { ExerciseKind, OptionRecord, QuestionRecord, TopicCounts } from '../../../../contract/classroom'
-import { endpoint, fail, ok } from '../../endpoint'
+import { QuestionType } from '../../../../contract/classroom'
+import { caller, endpoint, fail, ok } from '../../endpoint'
 import { perDatabase } from '../../db'
-import { BAD_ANSWER_MSG, isCompleteOpenAnswer, isFailure, judgeAnswer, parseJson, QuestionType, readAnswerRecord, type AnswerInput, type Failure } from './judge'
+import { failure, isFailure, type Failure } from '../../failure'
+import { answerJson, BAD_ANSWER_MSG, isCompleteOpenAnswer, judgeAnswer, readAnswerRecord, type AnswerInput } from './judge'
 import { type ClassroomRepo, type OptionRow, type QuestionInfo, type QuestionRow } from './repo'
 import { NO_CHAPTER_MSG, repoOf } from './catalogue'
 
@@ -78,14 +80,14 @@ export const courseInfoA = endpoint('courseInfo_a', (ctx) => {
 /** The question an answer names, checked against the chapter it was sent for. */
 function answeredQuestion(repo: ClassroomRepo, input: AnswerInput): { question: QuestionInfo; options: OptionRow[] } | Failure {
   const question = repo.question(input.id)
-  if (!question) return { msg: '题目不存在' }
-  if (question.chapter_id !== input.chapterId) return { msg: '题目与章节不符' }
+  if (!question) return failure('题目不存在')
+  if (question.chapter_id !== input.chapterId) return failure('题目与章节不符')
   return { question, options: repo.optionsOf(question.id) }
 }
 
 /** The `answer_info` text read as one answer to a question of its chapter. */
 function submittedAnswer(repo: ClassroomRepo, answerInfo: string): ({ input: AnswerInput } & { question: QuestionInfo; options: OptionRow[] }) | Failure {
-  const json = parseJson(answerInfo)
+  const json = answerJson(answerInfo)
   if (isFailure(json)) return json
   const input = readAnswerRecord(json)
   if (isFailure(input)) return input
@@ -111,7 +113,7 @@ export const topicSubmitA = endpoint('topicSubmit_a', (ctx) => {
   const judged = judgeAnswer(question, options, input.answer)
   if (isFailure(judged)) return fail(judged.msg)
 
-  const user = ctx.user!
+  const user = caller(ctx)
   ctx.db.transaction(() => {
     const attemptId = attemptFor(repo, user.id, question, ctx.now)
     repo.insertAnswer({
@@ -145,14 +147,15 @@ export const saveBooks = endpoint('saveBooks', (ctx) => {
   const judged = judgeAnswer(question, options, input.answer)
   if (isFailure(judged)) return fail(judged.msg)
   if (!isCompleteOpenAnswer(question, options, input.answer)) return fail('请先输入内容')
-  if (repo.isFiled(ctx.user!.id, question.id)) return ok('', '已在错题本中')
-  fileWrong(repo, ctx.user!.id, question, judged.text, ctx.now)
+  const user = caller(ctx)
+  if (repo.isFiled(user.id, question.id)) return ok('', '已在错题本中')
+  fileWrong(repo, user.id, question, judged.text, ctx.now)
   return ok('', '保存成功')
 })
 
 export const submitJudge = endpoint('submitJudge', (ctx) => {
   const repo = repoOf(ctx)
-  const json = parseJson(ctx.body.answer_info)
+  const json = answerJson(ctx.body.answer_info)
   if (isFailure(json)) return fail(json.msg)
   if (!Array.isArray(json) || json.length === 0 || json.length > MAX_JUDGE_RECORDS) return fail(BAD_ANSWER_MSG)
 
@@ -173,7 +176,7 @@ export const submitJudge = endpoint('submitJudge', (ctx) => {
   }
   if (!ctx.vip) return fail(HOMEWORK_REFUSED_MSG)
 
-  const user = ctx.user!
+  const user = caller(ctx)
   const first = judgedAll[0].question
   const wrong = judgedAll.filter((entry) => !entry.right).length
   ctx.db.transaction(() => {

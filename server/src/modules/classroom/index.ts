@@ -5,7 +5,6 @@ import { addRecord, classroom, courseCatalog, courseColl, courseContent, courseT
 import { courseInfoA, saveBooks, submitJudge, topicA, topicSubmitA } from './exercises'
 import { seedClassroom } from './seed'
 
-export { chinaDay } from './catalogue'
 export { HOMEWORK_REFUSED_MSG } from './exercises'
 
 export const classroomModule: DomainModule = {

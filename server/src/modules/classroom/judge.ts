@@ -1,16 +1,15 @@
 // Reading the answer records that the exercise screens send as JSON text, and judging them.
 // Nothing here trusts the text: every shape is checked before a value is used.
+import { QuestionType } from '../../../../contract/classroom'
+import { parseJson } from '../../../../contract/json'
+import { failure, type Failure } from '../../failure'
+import { readId } from '../../ids'
 import type { OptionRow, QuestionInfo } from './repo'
-
-export const QuestionType = { single: 1, multiple: 2, judge: 3, fill: 4, written: 5 } as const
 
 /** Limits that keep one stored answer small. */
 const MAX_TEXT = 5000
 const MAX_BLANKS = 20
 const MAX_IDS = 20
-
-export type Failure = { msg: string }
-export const isFailure = (value: unknown): value is Failure => typeof value === 'object' && value !== null && 'msg' in value
 
 export const BAD_ANSWER_MSG = '答题数据格式不正确'
 
@@ -21,31 +20,21 @@ export interface AnswerInput {
   answer: unknown
 }
 
-export function parseJson(text: unknown): unknown | Failure {
-  if (typeof text !== 'string' || text.trim() === '') return { msg: '请提交答题数据' }
-  try {
-    return JSON.parse(text)
-  } catch {
-    return { msg: BAD_ANSWER_MSG }
-  }
-}
-
-/** A positive whole id written as a JSON number or as digits. */
-function readId(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-9]\d{0,9}$/.test(text)) return undefined
-  const id = Number(text)
-  return id <= 2 ** 31 - 1 ? id : undefined
+/** The value of an answer field's JSON text, or why there is none. */
+export function answerJson(text: unknown): unknown | Failure {
+  if (typeof text !== 'string' || text.trim() === '') return failure('请提交答题数据')
+  const value = parseJson(text)
+  return value === undefined ? failure(BAD_ANSWER_MSG) : value
 }
 
 export function readAnswerRecord(value: unknown): AnswerInput | Failure {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { msg: BAD_ANSWER_MSG }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return failure(BAD_ANSWER_MSG)
   const record = value as Record<string, unknown>
   const id = readId(record.id)
-  if (id === undefined) return { msg: '题目编号不正确' }
+  if (id === undefined) return failure('题目编号不正确')
   const chapterId = readId(record.chapter_id)
-  if (chapterId === undefined) return { msg: '章节编号不正确' }
-  if (!('answer_ids' in record)) return { msg: BAD_ANSWER_MSG }
+  if (chapterId === undefined) return failure('章节编号不正确')
+  if (!('answer_ids' in record)) return failure(BAD_ANSWER_MSG)
   return { id, chapterId, answer: record.answer_ids }
 }
 
@@ -70,12 +59,12 @@ export function judgeAnswer(question: Pick<QuestionInfo, 'type'>, options: Optio
   switch (question.type) {
     case QuestionType.single:
     case QuestionType.judge: {
-      if (typeof answer !== 'string' && typeof answer !== 'number') return { msg: BAD_ANSWER_MSG }
+      if (typeof answer !== 'string' && typeof answer !== 'number') return failure(BAD_ANSWER_MSG)
       const chosen = String(answer).trim()
-      if (chosen.length > 20) return { msg: BAD_ANSWER_MSG }
+      if (chosen.length > 20) return failure(BAD_ANSWER_MSG)
       // nothing chosen is a wrong answer; something that is not one of its options is no answer
-      if (chosen.includes(',')) return { msg: ONE_CHOICE_MSG }
-      if (chosen !== '' && !choiceIds(options).has(chosen)) return { msg: NOT_AN_OPTION_MSG }
+      if (chosen.includes(',')) return failure(ONE_CHOICE_MSG)
+      if (chosen !== '' && !choiceIds(options).has(chosen)) return failure(NOT_AN_OPTION_MSG)
       const correct = correctIds(options)
       return { text: chosen, right: chosen !== '' && correct.length === 1 && chosen === correct[0] }
     }
@@ -83,11 +72,11 @@ export function judgeAnswer(question: Pick<QuestionInfo, 'type'>, options: Optio
       let pieces: string[]
       if (typeof answer === 'string' || typeof answer === 'number') pieces = String(answer).split(',')
       else if (Array.isArray(answer) && answer.every((item) => typeof item === 'string' || typeof item === 'number')) pieces = answer.map(String)
-      else return { msg: BAD_ANSWER_MSG }
+      else return failure(BAD_ANSWER_MSG)
       pieces = pieces.map((piece) => piece.trim()).filter((piece) => piece !== '')
-      if (pieces.length > MAX_IDS || pieces.some((piece) => piece.length > 20)) return { msg: BAD_ANSWER_MSG }
+      if (pieces.length > MAX_IDS || pieces.some((piece) => piece.length > 20)) return failure(BAD_ANSWER_MSG)
       const offered = choiceIds(options)
-      if (pieces.some((piece) => !offered.has(piece))) return { msg: NOT_AN_OPTION_MSG }
+      if (pieces.some((piece) => !offered.has(piece))) return failure(NOT_AN_OPTION_MSG)
       const correct = new Set(correctIds(options))
       const chosen = new Set(pieces)
       // the same id twice is not a cleaner way of choosing it once
@@ -97,16 +86,16 @@ export function judgeAnswer(question: Pick<QuestionInfo, 'type'>, options: Optio
     case QuestionType.fill: {
       const texts = typeof answer === 'string' ? [answer] : answer
       if (!Array.isArray(texts) || texts.length > MAX_BLANKS || !texts.every((item) => typeof item === 'string' && item.length <= MAX_TEXT)) {
-        return { msg: BAD_ANSWER_MSG }
+        return failure(BAD_ANSWER_MSG)
       }
       return { text: JSON.stringify(texts), right: null }
     }
     case QuestionType.written: {
-      if (typeof answer !== 'string' || answer.length > MAX_TEXT) return { msg: BAD_ANSWER_MSG }
+      if (typeof answer !== 'string' || answer.length > MAX_TEXT) return failure(BAD_ANSWER_MSG)
       return { text: answer, right: null }
     }
     default:
-      return { msg: '题目类型不正确' }
+      return failure('题目类型不正确')
   }
 }
 

@@ -2,6 +2,7 @@
 // categories, their courses with covers, chapters with audio, video and document lessons (free and
 // members-only), and homework of all four kinds on the first chapters of every textbook course.
 // Each document lesson gets a file written for it, each video lesson a title card of its own.
+import { QuestionType } from '../../../../contract/classroom'
 import type { SeedContext } from '../../endpoint'
 import type { Db } from '../../db'
 import { membersOnlyFiles } from '../../serving/store'
@@ -213,25 +214,25 @@ function gradeCourses(repo: ClassroomRepo, grade: number): CourseSpec[] {
 
 function insertHomework(repo: ClassroomRepo, chapterId: number, homework: HomeworkSeed) {
   homework.choice.forEach((question, index) => {
-    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 1, type: question.answer.length > 1 ? 2 : 1, position: index + 1, title: question.title, analyze: question.analyze })
+    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 1, type: question.answer.length > 1 ? QuestionType.multiple : QuestionType.single, position: index + 1, title: question.title, analyze: question.analyze })
     question.options.forEach((title, position) =>
       repo.insertOption({ question_id: id, role: 0, position: position + 1, option_title: title, is_yes: null, is_correct: question.answer.includes(position) ? 1 : 0 }),
     )
   })
   homework.judge.forEach((question, index) => {
-    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 3, type: 3, position: index + 1, title: question.title, analyze: question.analyze })
+    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 3, type: QuestionType.judge, position: index + 1, title: question.title, analyze: question.analyze })
     repo.insertOption({ question_id: id, role: 0, position: 1, option_title: '正确', is_yes: 1, is_correct: question.answer ? 1 : 0 })
     repo.insertOption({ question_id: id, role: 0, position: 2, option_title: '错误', is_yes: 0, is_correct: question.answer ? 0 : 1 })
   })
   homework.fill.forEach((question, index) => {
-    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 4, type: 4, position: index + 1, title: question.title, analyze: question.analyze })
+    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 4, type: QuestionType.fill, position: index + 1, title: question.title, analyze: question.analyze })
     question.blanks.forEach((answer, position) => {
       repo.insertOption({ question_id: id, role: 0, position: position + 1, option_title: `第${position + 1}空`, is_yes: null, is_correct: 0 })
       repo.insertOption({ question_id: id, role: 1, position: position + 1, option_title: answer, is_yes: null, is_correct: 1 })
     })
   })
   homework.written.forEach((question, index) => {
-    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 5, type: 5, position: index + 1, title: question.title, analyze: question.analyze })
+    const id = repo.insertQuestion({ chapter_id: chapterId, kind: 5, type: QuestionType.written, position: index + 1, title: question.title, analyze: question.analyze })
     repo.insertOption({ question_id: id, role: 1, position: 1, option_title: question.answer, is_yes: null, is_correct: 1 })
   })
 }

@@ -4,7 +4,7 @@
 import { AlipaySdk } from 'alipay-sdk'
 import type { AlipaySettings } from '../../config'
 import { privateKeyFile, publicKeyFile, requireSetting } from '../../settingFiles'
-import { chinaTime } from './orders'
+import { chinaTimeSeconds } from '../../chinaTime'
 import { fenOf, PAY_WINDOW_MS, type NoticeReceiver, type PayableOrder, type TradeState } from './payment'
 
 const PAID_STATES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED'])
@@ -36,7 +36,7 @@ export function alipayLive(settings: AlipaySettings, notifyUrl: string): AlipayL
     total_amount: order.amount,
     subject: order.subject,
     product_code: productCode,
-    time_expire: chinaTime(order.created_at + PAY_WINDOW_MS),
+    time_expire: chinaTimeSeconds(order.created_at + PAY_WINDOW_MS),
   })
 
   const receiver: NoticeReceiver = {

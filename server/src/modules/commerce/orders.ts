@@ -4,6 +4,8 @@ import { randomInt } from 'node:crypto'
 import type { OfferRow, OrderRecord } from './repo'
 import { commerceRepo, yuan } from './repo'
 import { caller, endpoint, fail, ok, type EndpointContext } from '../../endpoint'
+import { failure, isFailure, type Failure } from '../../failure'
+import { chinaTimeSeconds } from '../../chinaTime'
 import type { Db } from '../../db'
 import type { CommerceSettings } from '../../config'
 import type { StudyPeriod } from '../../../../contract/commerce'
@@ -17,15 +19,8 @@ export const ORDER_PAGE_SIZE = 10
 export const PRIVILEGE_KEY = 'vip_privilege'
 const ORDER_MISSING_MSG = '订单不存在'
 
-const two = (n: number) => String(n).padStart(2, '0')
-/** Beijing time as "2026-12-24 19:30:05". */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
 /** "VIP" + Beijing date and time + 6 random digits: unique, and not a count of the shop's orders. */
-export const newOrderSn = (now: number) => `VIP${chinaTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+export const newOrderSn = (now: number) => `VIP${chinaTimeSeconds(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
 const offerRecord = (offer: OfferRow) => ({
   aid: offer.id,
@@ -90,10 +85,10 @@ const buyVip = endpoint('buyVip', (ctx) => {
 })
 
 /** The caller's order that still waits for its payment, or the msg why it cannot be paid. */
-function payable(db: Db, userId: number, orderSn: string): OrderRecord | { msg: string } {
+function payable(db: Db, userId: number, orderSn: string): OrderRecord | Failure {
   const order = commerceRepo(db).orderBySn(orderSn)
-  if (!order || order.user_id !== userId) return { msg: ORDER_MISSING_MSG }
-  if (order.status !== 0) return { msg: '订单已支付' }
+  if (!order || order.user_id !== userId) return failure(ORDER_MISSING_MSG)
+  if (order.status !== 0) return failure('订单已支付')
   return order
 }
 
@@ -112,7 +107,7 @@ export function paymentEndpoints(providerOf: (settings: CommerceSettings) => Pay
   /** The order's payment through the provider, or the msg why there is none. */
   const start = async <T>(ctx: EndpointContext<{ order_sn: string }>, make: (provider: PaymentProvider, order: PayableOrder) => Promise<T>) => {
     const order = payable(ctx.db, caller(ctx).id, ctx.body.order_sn)
-    if ('msg' in order) return fail(order.msg)
+    if (isFailure(order)) return fail(order.msg)
     try {
       return ok(await make(providerOf(ctx.settings.commerce), payableOrder(order)), '获取成功')
     } catch (error) {
@@ -168,7 +163,7 @@ const orderInfo = endpoint('orderInfo_a', (ctx) => {
       payable_money: yuan(order.payable_fen),
       real_money: yuan(order.paid_fen),
       pay_type: order.pay_type,
-      pay_time: order.paid_at ? chinaTime(order.paid_at) : '',
+      pay_time: order.paid_at ? chinaTimeSeconds(order.paid_at) : '',
     },
     '获取成功',
   )

@@ -8,6 +8,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { PayChannel, PayType, WxPayInfo, WxWebPay } from '../../../../contract/commerce'
+import { parseJson } from '../../../../contract/json'
 import type { CommerceSettings } from '../../config'
 
 export interface PayableOrder {
@@ -196,12 +197,7 @@ export function sandboxProvider(settings: CommerceSettings) {
         return { order_sn: fields.out_trade_no, amount: fields.total_amount, subject: fields.subject }
       }
       if (provider !== 'wxpay') return undefined
-      let record: unknown
-      try {
-        record = JSON.parse(orderInfo)
-      } catch {
-        return undefined
-      }
+      const record = parseJson(orderInfo)
       if (!record || typeof record !== 'object') return undefined
       const { sign, ...rest } = record as Record<string, unknown>
       if (!Object.values(rest).every((value) => typeof value === 'string')) return undefined

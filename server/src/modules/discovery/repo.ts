@@ -4,6 +4,7 @@
 // parameter, the page size included.
 import type { Statement } from 'better-sqlite3'
 import type { Paper, Project, Topic, TopicFile, VideoRow } from '../../../../contract/discovery'
+import { chinaDay } from '../../chinaTime'
 import { perDatabase, type Db } from '../../db'
 import { GRAM_KIND, gramsOf, searchTerms, SEARCH_CAP, type GramKind } from './search'
 
@@ -38,20 +39,6 @@ export interface PageOf<Row> {
 }
 
 
-const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3600_000
-/** Days written out so far: a list page names few distinct days, and writing a date costs more than the rest of its row. */
-const dayTexts = new Map<number, string>()
-/** "2024-03-01" of a stored time (China time: the app's users read it there). */
-const dayText = (ms: number) => {
-  const day = Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
-  let text = dayTexts.get(day)
-  if (text === undefined) {
-    if (dayTexts.size >= 10_000) dayTexts.clear()
-    dayTexts.set(day, (text = new Date(day * DAY_MS).toISOString().slice(0, 10)))
-  }
-  return text
-}
 /** A list row from its columns in VIDEO_COLUMNS order (raw rows cost less than the driver's records). */
 type VideoColumns = [number, string, string, number, string, number, number]
 const videoRow = ([id, image, duration, is_vip, title, hits, created_at]: VideoColumns): VideoRow => ({
@@ -61,7 +48,7 @@ const videoRow = ([id, image, duration, is_vip, title, hits, created_at]: VideoC
   is_vip,
   title,
   hits,
-  create_time: dayText(created_at),
+  create_time: chinaDay(created_at),
 })
 
 /** The keyset bound of a page: rows after this position. */

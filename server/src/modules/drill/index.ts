@@ -1,7 +1,8 @@
 // The drills: dictation books, chapters and their spoken words; arithmetic courses, topics and
 // tests scored here from the stored answers, each attempt kept.
 import { MEMBER_NEEDED_MSG } from '../../api'
-import { endpoint, fail, ok, parseJson, type DomainModule, type EndpointContext } from '../../endpoint'
+import { parseJson } from '../../../../contract/json'
+import { endpoint, fail, ok, type DomainModule, type EndpointContext } from '../../endpoint'
 import { attemptWriter } from './attempts'
 import { drillRepo } from './repo'
 import { scoreTest, typedAnswers } from './score'

@@ -1,6 +1,7 @@
 // Scoring of one arithmetic test from the topic's stored answers. The sent list only says what
 // was typed for which question: which questions count, and what is right, come from the database.
 import type { OralResult } from '../../../../contract/drill'
+import { markOutOf100 } from '../../mark'
 import { isCorrect } from './arithmetic'
 import type { AnswerKeyRow } from './repo'
 
@@ -38,5 +39,5 @@ export function scoreTest(key: AnswerKeyRow[], typed: Map<number, string>): Scor
     return { id, right: isCorrect(user_answer, answer) ? 1 : 0, user_answer, answer }
   })
   const right_num = data.filter((result) => result.right).length
-  return { score: key.length ? Math.round((right_num * 100) / key.length) : 0, right_num, data }
+  return { score: markOutOf100(right_num, key.length), right_num, data }
 }

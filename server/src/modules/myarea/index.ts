@@ -3,6 +3,7 @@
 import type { CollectedRow, RecordRow, ServiceData, UpdateRecord } from '../../../../contract/myarea'
 import { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES } from '../../../../contract/myarea'
 import { caller, endpoint, fail, ok, type DomainModule } from '../../endpoint'
+import { readIds } from '../../ids'
 import { siteSettings } from '../../siteSettings'
 import { myareaRepo, type RecordDbRow } from './repo'
 import { seedMyarea, SERVICE_KEYS } from './seed'
@@ -28,13 +29,6 @@ export const MSG = {
   feedbackSent: '提交成功，感谢您的反馈',
   noArticle: '文章不存在',
 } as const
-
-/** "12,14" → [12, 14]: whole ids only, each once; undefined when any piece is something else. */
-export function readIds(text: string, max: number): number[] | undefined {
-  const pieces = text.split(',').map((piece) => piece.trim())
-  if (pieces.length > max || pieces.some((piece) => !/^[1-9]\d{0,9}$/.test(piece) || Number(piece) > 2 ** 31 - 1)) return undefined
-  return [...new Set(pieces.map(Number))]
-}
 
 const myCollect = endpoint('myCollect', (ctx) => {
   const user = caller(ctx)

@@ -7,6 +7,8 @@
 // that was already shown to a page of its own twice.
 import type { Statement } from 'better-sqlite3'
 import type { CollectedChapter, CollectedPoem, CollectedVideo, CollectKind, FeedbackType, ArticleRow } from '../../../../contract/myarea'
+import { textList } from '../../../../contract/json'
+import { chinaDay } from '../../chinaTime'
 import { perDatabase, type Db } from '../../db'
 
 /** Where a page starts: after the row with these key values, or at the top. */
@@ -142,18 +144,6 @@ function statements(db: Db) {
   }
 }
 
-const tagList = (text: string): string[] => {
-  try {
-    const tags = JSON.parse(text)
-    return Array.isArray(tags) ? tags.map(String) : []
-  } catch {
-    return []
-  }
-}
-
-/** A date as the lists show it, China time. */
-const dayText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
-
 function build(db: Db) {
   const sql = statements(db)
   const removers = { subject: sql.removeChapters, video: sql.removeVideos, poem: sql.removePoems }
@@ -164,11 +154,11 @@ function build(db: Db) {
     },
     collectedVideos: (userId: number, page: number, size: number) => {
       const { rows, total } = readPage(sql.video, userId, page, size)
-      return { rows: rows.map(({ created_at, ...row }): CollectedVideo => ({ ...row, create_time: dayText(created_at) })), total }
+      return { rows: rows.map(({ created_at, ...row }): CollectedVideo => ({ ...row, create_time: chinaDay(created_at) })), total }
     },
     collectedPoems: (userId: number, page: number, size: number) => {
       const { rows, total } = readPage(sql.poem, userId, page, size)
-      return { rows: rows.map((row): CollectedPoem => ({ ...row, tags: tagList(row.tags) })), total }
+      return { rows: rows.map((row): CollectedPoem => ({ ...row, tags: textList(row.tags) })), total }
     },
     /** Removes the user's own marks of these items; gives how many went. */
     removeCollected: (userId: number, kind: CollectKind, ids: number[]) => removers[kind].run(userId, JSON.stringify(ids)).changes,

@@ -1,16 +1,25 @@
 // The error book: the caller's wrong questions by subject, newest first and paged by entry id;
 // deleting the caller's own entries; one entry's question with the answers.
+import { QuestionType } from '../../../../contract/classroom'
+import { parseJson } from '../../../../contract/json'
 import type { WrongDetail, WrongEntry } from '../../../../contract/practice'
+import { chinaTime } from '../../chinaTime'
 import { caller, endpoint, fail, ok } from '../../endpoint'
 import { perDatabase } from '../../db'
+import { readIds } from '../../ids'
 import { practiceRepo, type PracticeRepo, type QuestionOptionRow, type WrongDetailRow, type WrongRow } from './repo'
-import { chinaTime } from './time'
 
 export const WRONG_PAGE_SIZE = 15
 /** One deletion takes at most this many ids. */
 export const MAX_DELETE_IDS = 500
 
-export const TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '填空题', 5: '问答题' }
+export const TYPE_NAMES: Record<number, string> = {
+  [QuestionType.single]: '单选题',
+  [QuestionType.multiple]: '多选题',
+  [QuestionType.judge]: '判断题',
+  [QuestionType.fill]: '填空题',
+  [QuestionType.written]: '问答题',
+}
 /** Subject names for entries whose grade has no subject row of that key. */
 const SUBJECT_NAMES: Record<string, string> = { chinese: '语文', math: '数学', english: '英语', physics: '物理', chemistry: '化学', biology: '生物', history: '历史', geography: '地理', politics: '政治' }
 
@@ -60,16 +69,9 @@ export const wrongListA = endpoint('wrongList_a', (ctx) => {
   return ok({ data: entries, total }, '获取成功')
 }, { cacheable: true })
 
-/** The ids of "12,14": whole ids only, each once; undefined when a piece is anything else. */
-export function readIds(text: string): number[] | undefined {
-  const pieces = text.split(',').map((piece) => piece.trim())
-  if (pieces.length > MAX_DELETE_IDS || pieces.some((piece) => !/^[1-9]\d{0,9}$/.test(piece) || Number(piece) > 2 ** 31 - 1)) return undefined
-  return [...new Set(pieces.map(Number))]
-}
-
 export const deleteWrong = endpoint('deleteWrong', (ctx) => {
   const user = caller(ctx)
-  const ids = readIds(ctx.body.ids)
+  const ids = readIds(ctx.body.ids, MAX_DELETE_IDS)
   if (!ids) return fail(BAD_IDS_MSG)
   // only the caller's own entries go; anyone else's ids match nothing
   const deleted = practiceRepo(ctx.db).deleteWrong(user.id, ids)
@@ -77,17 +79,11 @@ export const deleteWrong = endpoint('deleteWrong', (ctx) => {
   return ok({ deleted }, '删除成功')
 })
 
-const QuestionType = { single: 1, multiple: 2, judge: 3, fill: 4, written: 5 } as const
-
 /** A fill-in answer is stored as the JSON list of its texts; anything else reads as one text. */
 function fillTexts(stored: string): string[] {
-  try {
-    const texts = JSON.parse(stored)
-    if (Array.isArray(texts) && texts.every((text) => typeof text === 'string')) return texts
-  } catch {
-    // an older plain text
-  }
-  return [stored]
+  const texts = parseJson(stored)
+  // an older plain text
+  return Array.isArray(texts) && texts.every((text) => typeof text === 'string') ? texts : [stored]
 }
 
 function detailOf(row: WrongDetailRow, options: QuestionOptionRow[]): WrongDetail {

@@ -2,7 +2,8 @@
 // its mark, advice for the weakest part and the time. Drawn as SVG at 690 × 920 (the report
 // screen's 3:4 box), with type large enough to read on a phone.
 import { escapeXml, FONT } from '../../svg'
-import { levelOf, percent, type TestScore } from './scoring'
+import { markOutOf100 } from '../../mark'
+import { levelOf, type TestScore } from './scoring'
 
 export const REPORT_WIDTH = 690
 export const REPORT_HEIGHT = 920
@@ -15,9 +16,9 @@ const TITLE_CHARS = 16
 const cut = (text: string, chars: number) => ([...text].length > chars ? [...text].slice(0, chars - 1).join('') + '…' : text)
 
 export function drawReport(title: string, score: TestScore, time: string): string {
-  const overall = percent(score.points, score.max)
+  const overall = markOutOf100(score.points, score.max)
   const level = levelOf(overall)
-  const parts = score.parts.map((part) => ({ ...part, mark: percent(part.points, part.max) }))
+  const parts = score.parts.map((part) => ({ ...part, mark: markOutOf100(part.points, part.max) }))
   const rowHeight = Math.min(90, Math.floor(440 / Math.max(parts.length, 1)))
   const barWidth = REPORT_WIDTH - 80
   const rows = parts

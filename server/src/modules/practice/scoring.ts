@@ -1,10 +1,10 @@
 // Scoring an ability test from the answers the app sends. The app sends back each chosen option
 // record; only its `id` is read, and only if it is an option of the question it stands for. The
 // points come from the stored options, never from the text.
+import { parseJson } from '../../../../contract/json'
+import { failure, type Failure } from '../../failure'
+import { readId } from '../../ids'
 import type { TestOptionRow, TestQuestionRow } from './repo'
-
-export type Failure = { msg: string }
-export const isFailure = (value: unknown): value is Failure => typeof value === 'object' && value !== null && 'msg' in value
 
 export const BAD_ANSWER_MSG = '答案格式不正确'
 export const NO_ANSWER_MSG = '请先作答'
@@ -25,23 +25,12 @@ export interface TestScore {
   parts: PartScore[]
 }
 
-/** A whole option id given as a JSON number or as digits. */
-const readId = (value: unknown): number | undefined => {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined
-}
-
 /** Reads the answer list: one chosen option record per question, in question order. */
 export function readChosen(answerText: string, questions: TestQuestionRow[], options: TestOptionRow[]): number[] | Failure {
-  let answers: unknown
-  try {
-    answers = JSON.parse(answerText)
-  } catch {
-    return { msg: BAD_ANSWER_MSG }
-  }
-  if (!Array.isArray(answers)) return { msg: BAD_ANSWER_MSG }
-  if (answers.length === 0) return { msg: NO_ANSWER_MSG }
-  if (answers.length !== questions.length) return { msg: answers.length < questions.length ? INCOMPLETE_MSG : MISMATCH_MSG }
+  const answers = parseJson(answerText)
+  if (!Array.isArray(answers)) return failure(BAD_ANSWER_MSG)
+  if (answers.length === 0) return failure(NO_ANSWER_MSG)
+  if (answers.length !== questions.length) return failure(answers.length < questions.length ? INCOMPLETE_MSG : MISMATCH_MSG)
   const optionsOf = new Map<number, Set<number>>()
   for (const option of options) {
     let ids = optionsOf.get(option.question_id)
@@ -50,10 +39,10 @@ export function readChosen(answerText: string, questions: TestQuestionRow[], opt
   }
   const chosen: number[] = []
   for (const [n, answer] of answers.entries()) {
-    if (answer === null || answer === undefined || answer === '') return { msg: INCOMPLETE_MSG }
-    if (typeof answer !== 'object' || Array.isArray(answer)) return { msg: BAD_ANSWER_MSG }
+    if (answer === null || answer === undefined || answer === '') return failure(INCOMPLETE_MSG)
+    if (typeof answer !== 'object' || Array.isArray(answer)) return failure(BAD_ANSWER_MSG)
     const id = readId((answer as Record<string, unknown>).id)
-    if (id === undefined || !optionsOf.get(questions[n].id)?.has(id)) return { msg: MISMATCH_MSG }
+    if (id === undefined || !optionsOf.get(questions[n].id)?.has(id)) return failure(MISMATCH_MSG)
     chosen.push(id)
   }
   return chosen
@@ -79,9 +68,6 @@ export function scoreTest(chosen: number[], questions: TestQuestionRow[], option
     parts: scored,
   }
 }
-
-/** Points as a mark out of 100. */
-export const percent = (points: number, max: number) => (max > 0 ? Math.round((points * 100) / max) : 0)
 
 /** The word for a mark out of 100. */
 export const levelOf = (mark: number) => (mark >= 85 ? '优秀' : mark >= 70 ? '良好' : mark >= 60 ? '合格' : '待提高')

@@ -3,6 +3,7 @@
 // and search texts are bound parameters.
 import type { Statement } from 'better-sqlite3'
 import type { BookChapter, BookChapterRow, BookRecord, PoemLink, PoemRecord, PoemSummary } from '../../../../contract/reading'
+import { textList } from '../../../../contract/json'
 import { perDatabase, type Db } from '../../db'
 import { gramTokens, searchBody, searchKind } from './search'
 
@@ -41,18 +42,8 @@ const SUMMARY = 'p.id, p.type, p.title, p.sub_title, p.is_vip, p.tags, p.hits'
 /** Search totals remembered per query until the poems change; the oldest go first. */
 const REMEMBERED_TOTALS = 1000
 
-/** Tags are kept as JSON text; a damaged value reads as no tags. */
-function tagList(text: string): string[] {
-  try {
-    const tags = JSON.parse(text)
-    return Array.isArray(tags) ? tags.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 // raw rows made records here cost less than the driver's own records
-const summary = ([id, type, title, sub_title, is_vip, tags, hits]: SummaryRow): PoemSummary => ({ id, type, title, sub_title, is_vip, tags: tagList(tags), hits })
+const summary = ([id, type, title, sub_title, is_vip, tags, hits]: SummaryRow): PoemSummary => ({ id, type, title, sub_title, is_vip, tags: textList(tags), hits })
 
 function statements(db: Db) {
   const s = <P extends unknown[], R = unknown>(sql: string) => db.prepare(sql) as Statement<P, R>
@@ -189,7 +180,7 @@ function build(db: Db) {
       const { type_pos, tags, ...poem } = row
       return {
         ...poem,
-        tags: tagList(tags),
+        tags: textList(tags),
         collection: userId && sql.isCollected.get(userId, id) ? 1 : 0,
         prev: poemAt(row.type, type_pos - 1),
         next: poemAt(row.type, type_pos + 1),
