@@ -461,7 +461,7 @@ describe('abuse limits', () => {
   })
 
   it('wrongPasswords_backOffDoubles_upToAMinute', async () => {
-    await start({ PASSWORD_BACKOFF_AFTER: '1', PASSWORD_LOCK_AFTER: '20' })
+    await start({ PASSWORD_BACKOFF_AFTER: '1', PASSWORD_LOCK_AFTER: '20', WRONG_PASSWORDS_PER_ADDRESS_ACCOUNT_HOUR: '20' })
     await register(server, MOBILE)
     const waits: string[] = []
     for (const wait of [1, 2, 4, 8, 16, 32, 60, 60]) {
