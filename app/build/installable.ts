@@ -3,9 +3,10 @@
 // files to precache: the page, every chunk of code and style, the bundled pictures, the PDF viewer.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
-import { join, relative, resolve, sep } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import sharp from 'sharp'
 import { build, type Plugin } from 'vite'
+import { outDirOf } from './folders.ts'
 
 const ICON_SIZES = [192, 512]
 
@@ -35,12 +36,12 @@ export function manifest(): Record<string, unknown> {
 }
 
 export function installable(appRoot: string): Plugin {
-  let outDir = join(appRoot, 'dist')
+  let outDir = ''
   return {
     name: 'installable',
     apply: 'build',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
+      outDir = outDirOf(config)
     },
     // after the pictures and the viewer are in place, before the files are compressed
     closeBundle: {

@@ -1,0 +1,50 @@
+// Which chunk a module goes into: the app's start and the first screen each in one file rather
+// than dozens of small ones (a phone fetches only a few at a time); the rest where the bundler puts it.
+import type { Rolldown } from 'vite'
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
+
+const BARRELS = /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** The modules reachable from `roots` by static imports, worked out once per build's module graph. */
+function reachable(roots: string[]) {
+  let found: { graph: unknown; ids: Set<string> } | undefined
+  return (ctx: ModuleGraph) => {
+    const graph = ctx.getModuleInfo(roots[0])
+    if (found?.graph !== graph) {
+      const ids = new Set<string>()
+      const visit = (id: string) => {
+        if (ids.has(id)) return
+        ids.add(id)
+        // Vant's index names every widget; only the ones imported on their own are used
+        if (BARRELS.test(id)) return
+        for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next)
+      }
+      roots.forEach(visit)
+      found = { graph, ids }
+    }
+    return found.ids
+  }
+}
+
+/**
+ * @param start the app's start module
+ * @param firstScreen the first screen's model and view
+ * @param viewer the start module of the PDF viewer page, which shares only a little with the app
+ */
+export function chunkGroups({ start, firstScreen, viewer }: { start: string; firstScreen: string[]; viewer: string }): CodeSplitting {
+  const startModules = reachable([start])
+  const viewerModules = reachable([viewer])
+  const firstScreenModules = reachable(firstScreen)
+  const group = (id: string, ctx: ModuleGraph): string | null => {
+    // Vue is shared with the PDF viewer page, which needs none of the rest
+    // (with the helper every compiled component uses)
+    if (/node_modules[\\/](@vue|vue)[\\/]/.test(id) || id.includes('plugin-vue:export-helper')) return 'vue'
+    // what the viewer shares with the app's start (Vant's helpers and loading sign) in one chunk, not one each
+    if (viewerModules(ctx).has(id)) return startModules(ctx).has(id) ? 'shared' : null
+    if (startModules(ctx).has(id)) return 'start'
+    return firstScreenModules(ctx).has(id) ? 'first-screen' : null
+  }
+  return { includeDependenciesRecursively: false, groups: [{ name: group, debugName: 'start, first screen, vue' }] }
+}

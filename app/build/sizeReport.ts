@@ -1,0 +1,103 @@
+// Prints what the built app sends, compressed: the first load (what index.html fetches before the
+// first screen shows) and what opening each screen fetches, with their budgets. Over a budget it warns.
+import { relative } from 'node:path'
+import { gzipSync, constants as zlib } from 'node:zlib'
+import type { Logger, Plugin, Rolldown } from 'vite'
+import { staticGraph } from './preloadEntryScreen.ts'
+
+type OutputChunk = Rolldown.OutputChunk
+
+export interface SizeBudgets {
+  /** KB gzip of the JS the first load fetches. */
+  firstLoad: number
+  /** KB gzip of what opening one screen fetches beyond the first load. */
+  screen: number
+}
+
+const kb = (bytes: number) => bytes / 1024
+const gzipSize = (text: string | Uint8Array) => gzipSync(text, { level: zlib.Z_BEST_COMPRESSION }).length
+
+/** The files index.html loads or preloads: module scripts, module preloads and style sheets. */
+export function firstLoadLinks(html: string): { scripts: string[]; styles: string[] } {
+  const address = (tag: string) => /\s(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1]
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
+  const scripts = tags.filter((tag) => /^<script\b/.test(tag) || /rel="modulepreload"/.test(tag)).map(address)
+  const styles = tags.filter((tag) => /rel="stylesheet"/.test(tag) || /rel="preload"[^>]*as="style"|as="style"[^>]*rel="preload"/.test(tag)).map(address)
+  return { scripts: scripts.filter((name) => name !== undefined), styles: styles.filter((name) => name !== undefined) }
+}
+
+export interface SizeTable {
+  firstLoad: { files: number; js: number; css: number }
+  /**
+   * Each screen (route), largest first: what opening it fetches beyond the first load (`opening`),
+   * of which its own chunks (its model's and view's, `own`) and chunks shared with other screens.
+   */
+  screens: Array<{ route: string; opening: number; own: number }>
+}
+
+/** The sizes, in bytes gzip, of a bundle whose page is `html`; screens are the modules below `pagesDir`. */
+export function sizeTable(bundle: Rolldown.OutputBundle, html: string, pagesDir: string): SizeTable {
+  const chunks = new Map<string, OutputChunk>()
+  const assets = new Map<string, Rolldown.OutputAsset>()
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk') chunks.set(item.fileName, item)
+    else assets.set(item.fileName, item)
+  }
+  const sizes = new Map<string, number>()
+  const sizeOf = (name: string) => {
+    if (!sizes.has(name)) sizes.set(name, gzipSize(chunks.get(name)?.code ?? assets.get(name)?.source ?? ''))
+    return sizes.get(name)!
+  }
+  const sum = (names: Iterable<string>) => [...names].reduce((total, name) => total + sizeOf(name), 0)
+
+  const links = firstLoadLinks(html)
+  const firstLoad = staticGraph(chunks, links.scripts)
+
+  const ownChunks = new Map<string, Set<string>>()
+  for (const chunk of chunks.values()) {
+    for (const id of chunk.moduleIds) {
+      const file = relative(pagesDir, id.split('?')[0])
+      const route = /^(?!\.\.)(.+)\.(ts|vue)$/.exec(file)?.[1]
+      if (!route || route.endsWith('.test')) continue
+      const own = ownChunks.get(route) ?? new Set()
+      ownChunks.set(route, own.add(chunk.fileName))
+    }
+  }
+  const screens = [...ownChunks].map(([route, own]) => {
+    const opening = [...staticGraph(chunks, [...own])].filter((name) => !firstLoad.has(name))
+    return { route: 'pages/' + route, opening: sum(opening), own: sum([...own].filter((name) => !firstLoad.has(name))) }
+  })
+  screens.sort((a, b) => b.opening - a.opening)
+  return { firstLoad: { files: firstLoad.size, js: sum(firstLoad), css: sum(links.styles) }, screens }
+}
+
+export function printSizeTable(table: SizeTable, budgets: SizeBudgets, logger: Pick<Logger, 'info' | 'warn'>) {
+  const { firstLoad, screens } = table
+  const figure = (bytes: number) => kb(bytes).toFixed(1).padStart(6)
+  const over = (bytes: number, budget: number) => (kb(bytes) > budget ? '  over the budget' : '')
+  const median = screens.length ? kb(screens[Math.floor(screens.length / 2)].opening).toFixed(1) : '-'
+  const lines = [
+    `first load: ${firstLoad.files} scripts ${figure(firstLoad.js).trim()} KB gzip (budget ${budgets.firstLoad}), style ${figure(firstLoad.css).trim()} KB${over(firstLoad.js, budgets.firstLoad)}`,
+    `screens, KB gzip of the scripts opening one fetches beyond the first load (budget ${budgets.screen}; its own model and view chunks in brackets), median ${median} over ${screens.length}:`,
+    ...screens.map(({ route, opening, own }) => `  ${route.padEnd(54)}${figure(opening)}  (${figure(own).trim()})${over(opening, budgets.screen)}`),
+  ]
+  logger.info('\n' + lines.join('\n'))
+  const overs = [...(kb(firstLoad.js) > budgets.firstLoad ? [`the first load (${kb(firstLoad.js).toFixed(1)} KB)`] : []), ...screens.filter(({ opening }) => kb(opening) > budgets.screen).map(({ route, opening }) => `${route} (${kb(opening).toFixed(1)} KB)`)]
+  if (overs.length) logger.warn(`over the size budget, KB gzip: ${overs.join(', ')}`)
+}
+
+export function sizeReport(pagesDir: string, budgets: SizeBudgets): Plugin {
+  let logger: Logger
+  return {
+    name: 'size-report',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger
+    },
+    writeBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (page?.type !== 'asset') return
+      printSizeTable(sizeTable(bundle, String(page.source), pagesDir), budgets, logger)
+    },
+  }
+}
