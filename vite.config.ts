@@ -1,5 +1,6 @@
 // Builds the phone app (app/) into app/dist, which the stand-in backend serves. Each build step is a
 // plugin of its own in app/build/; this file only assembles them.
+import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -16,6 +17,12 @@ import { vantWidgets } from './app/build/vantWidgets.ts'
 const appRoot = resolve(import.meta.dirname, 'app')
 /** The first screen: its code and style are linked from index.html. */
 const entryScreen = ['src/pages/tabbar/home/home.ts', 'src/pages/tabbar/home/home.vue'].map((file) => join(appRoot, file))
+/** The other tab screens (pages/tabbar/<name>/<name>), which the app fetches once home shows, so that they open offline. */
+const tabsDir = join(appRoot, 'src/pages/tabbar')
+const otherTabScreens = readdirSync(tabsDir)
+  .filter((name) => name !== 'home')
+  .flatMap((name) => [`${name}/${name}.ts`, `${name}/${name}.vue`].map((file) => join(tabsDir, file)))
+const isTabScreen = (route: string) => route.startsWith('pages/tabbar/')
 
 export default defineConfig({
   root: appRoot,
@@ -32,12 +39,15 @@ export default defineConfig({
     installable(appRoot),
     preloadEntryScreen(entryScreen),
     precompress(),
-    sizeReport(join(appRoot, 'src/pages'), { firstLoad: 70, screen: 20 }),
+    sizeReport({ pagesDir: join(appRoot, 'src/pages'), prefetched: isTabScreen, budgets: { firstTap: 70, screen: 20 } }),
   ],
   build: {
     outDir: join(appRoot, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // pictures the code names stay files, fetched when shown: written into a script they are a third
+    // larger and come with the screen whether shown or not (the share sheet's icons)
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|webp)$/.test(file) ? false : undefined),
     // phone web views that know modules know modulepreload
     modulePreload: { polyfill: false },
     rolldownOptions: {
@@ -47,7 +57,7 @@ export default defineConfig({
         // the first load carries the address of every chunk a screen may need: short names keep it small
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
-        codeSplitting: chunkGroups({ start: join(appRoot, 'src/main.ts'), firstScreen: entryScreen, viewer: join(appRoot, 'src/components/ext-module/viewer.ts') }),
+        codeSplitting: chunkGroups({ start: join(appRoot, 'src/main.ts'), firstScreen: entryScreen, prefetched: otherTabScreens, viewer: join(appRoot, 'src/components/ext-module/viewer.ts') }),
       },
     },
   },

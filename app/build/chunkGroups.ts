@@ -1,5 +1,6 @@
-// Which chunk a module goes into: the app's start and the first screen each in one file rather
-// than dozens of small ones (a phone fetches only a few at a time); the rest where the bundler puts it.
+// Which chunk a module goes into: the app's start, the first screen and the screens fetched right
+// after it each in one file rather than dozens of small ones (a phone fetches only a few at a time);
+// the rest where the bundler puts it.
 import type { Rolldown } from 'vite'
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
@@ -31,12 +32,14 @@ function reachable(roots: string[]) {
 /**
  * @param start the app's start module
  * @param firstScreen the first screen's model and view
+ * @param prefetched the models and views of the screens fetched once the first one shows
  * @param viewer the start module of the PDF viewer page, which shares only a little with the app
  */
-export function chunkGroups({ start, firstScreen, viewer }: { start: string; firstScreen: string[]; viewer: string }): CodeSplitting {
+export function chunkGroups({ start, firstScreen, prefetched, viewer }: { start: string; firstScreen: string[]; prefetched: string[]; viewer: string }): CodeSplitting {
   const startModules = reachable([start])
   const viewerModules = reachable([viewer])
   const firstScreenModules = reachable(firstScreen)
+  const prefetchedModules = reachable(prefetched)
   const group = (id: string, ctx: ModuleGraph): string | null => {
     // Vue is shared with the PDF viewer page, which needs none of the rest
     // (with the helper every compiled component uses)
@@ -44,7 +47,9 @@ export function chunkGroups({ start, firstScreen, viewer }: { start: string; fir
     // what the viewer shares with the app's start (Vant's helpers and loading sign) in one chunk, not one each
     if (viewerModules(ctx).has(id)) return startModules(ctx).has(id) ? 'shared' : null
     if (startModules(ctx).has(id)) return 'start'
-    return firstScreenModules(ctx).has(id) ? 'first-screen' : null
+    if (firstScreenModules(ctx).has(id)) return 'first-screen'
+    // fetched together anyway: one file, not one per module (other screens may import it too)
+    return prefetchedModules(ctx).has(id) ? 'prefetched' : null
   }
-  return { includeDependenciesRecursively: false, groups: [{ name: group, debugName: 'start, first screen, vue' }] }
+  return { includeDependenciesRecursively: false, groups: [{ name: group, debugName: 'vue, start, first screen, prefetched' }] }
 }

@@ -8,8 +8,8 @@ import { staticGraph } from './preloadEntryScreen.ts'
 type OutputChunk = Rolldown.OutputChunk
 
 export interface SizeBudgets {
-  /** KB gzip of the JS the first load fetches. */
-  firstLoad: number
+  /** KB gzip of the JS fetched before the first tap: the first load and the screens fetched with it. */
+  firstTap: number
   /** KB gzip of what opening one screen fetches beyond the first load. */
   screen: number
 }
@@ -28,15 +28,20 @@ export function firstLoadLinks(html: string): { scripts: string[]; styles: strin
 
 export interface SizeTable {
   firstLoad: { files: number; js: number; css: number }
+  /** The first load with the screens fetched once the first one shows. */
+  firstTap: { files: number; js: number }
   /**
-   * Each screen (route), largest first: what opening it fetches beyond the first load (`opening`),
-   * of which its own chunks (its model's and view's, `own`) and chunks shared with other screens.
+   * Each screen (route), largest first: what opening it fetches beyond what came before the first
+   * tap (`opening`), of which its own chunks (its model's and view's, `own`).
    */
   screens: Array<{ route: string; opening: number; own: number }>
 }
 
-/** The sizes, in bytes gzip, of a bundle whose page is `html`; screens are the modules below `pagesDir`. */
-export function sizeTable(bundle: Rolldown.OutputBundle, html: string, pagesDir: string): SizeTable {
+/**
+ * The sizes, in bytes gzip, of a bundle whose page is `html`; screens are the modules below
+ * `pagesDir`, and those `prefetched` names are fetched before the first tap.
+ */
+export function sizeTable(bundle: Rolldown.OutputBundle, html: string, pagesDir: string, prefetched: (route: string) => boolean): SizeTable {
   const chunks = new Map<string, OutputChunk>()
   const assets = new Map<string, Rolldown.OutputAsset>()
   for (const item of Object.values(bundle)) {
@@ -63,31 +68,35 @@ export function sizeTable(bundle: Rolldown.OutputBundle, html: string, pagesDir:
       ownChunks.set(route, own.add(chunk.fileName))
     }
   }
+  const firstTap = new Set(firstLoad)
+  for (const [route, own] of ownChunks) if (prefetched('pages/' + route)) staticGraph(chunks, [...own], firstTap)
   const screens = [...ownChunks].map(([route, own]) => {
-    const opening = [...staticGraph(chunks, [...own])].filter((name) => !firstLoad.has(name))
-    return { route: 'pages/' + route, opening: sum(opening), own: sum([...own].filter((name) => !firstLoad.has(name))) }
+    const opening = [...staticGraph(chunks, [...own])].filter((name) => !firstTap.has(name))
+    return { route: 'pages/' + route, opening: sum(opening), own: sum([...own].filter((name) => !firstTap.has(name))) }
   })
   screens.sort((a, b) => b.opening - a.opening)
-  return { firstLoad: { files: firstLoad.size, js: sum(firstLoad), css: sum(links.styles) }, screens }
+  return { firstLoad: { files: firstLoad.size, js: sum(firstLoad), css: sum(links.styles) }, firstTap: { files: firstTap.size, js: sum(firstTap) }, screens }
 }
 
 export function printSizeTable(table: SizeTable, budgets: SizeBudgets, logger: Pick<Logger, 'info' | 'warn'>) {
-  const { firstLoad, screens } = table
+  const { firstLoad, firstTap, screens } = table
   const figure = (bytes: number) => kb(bytes).toFixed(1).padStart(6)
   const over = (bytes: number, budget: number) => (kb(bytes) > budget ? '  over the budget' : '')
   const median = screens.length ? kb(screens[Math.floor(screens.length / 2)].opening).toFixed(1) : '-'
   const lines = [
-    `first load: ${firstLoad.files} scripts ${figure(firstLoad.js).trim()} KB gzip (budget ${budgets.firstLoad}), style ${figure(firstLoad.css).trim()} KB${over(firstLoad.js, budgets.firstLoad)}`,
-    `screens, KB gzip of the scripts opening one fetches beyond the first load (budget ${budgets.screen}; its own model and view chunks in brackets), median ${median} over ${screens.length}:`,
-    ...screens.map(({ route, opening, own }) => `  ${route.padEnd(54)}${figure(opening)}  (${figure(own).trim()})${over(opening, budgets.screen)}`),
+    `first load (index.html): ${firstLoad.files} scripts ${figure(firstLoad.js).trim()} KB gzip, style ${figure(firstLoad.css).trim()} KB`,
+    `before the first tap (with the screens fetched once home shows): ${firstTap.files} scripts ${figure(firstTap.js).trim()} KB gzip (budget ${budgets.firstTap})${over(firstTap.js, budgets.firstTap)}`,
+    `screens, KB gzip of the scripts opening one fetches beyond those (budget ${budgets.screen}; its own model and view chunks in brackets), median ${median} over ${screens.length}:`,
+    ...screens.map(({ route, opening, own }) => `  ${route.padEnd(54)}${opening ? `${figure(opening)}  (${figure(own).trim()})` : '   before the first tap'}${over(opening, budgets.screen)}`),
   ]
   logger.info('\n' + lines.join('\n'))
-  const overs = [...(kb(firstLoad.js) > budgets.firstLoad ? [`the first load (${kb(firstLoad.js).toFixed(1)} KB)`] : []), ...screens.filter(({ opening }) => kb(opening) > budgets.screen).map(({ route, opening }) => `${route} (${kb(opening).toFixed(1)} KB)`)]
+  const overs = [...(kb(firstTap.js) > budgets.firstTap ? [`before the first tap (${kb(firstTap.js).toFixed(1)} KB)`] : []), ...screens.filter(({ opening }) => kb(opening) > budgets.screen).map(({ route, opening }) => `${route} (${kb(opening).toFixed(1)} KB)`)]
   if (overs.length) logger.warn(`over the size budget, KB gzip: ${overs.join(', ')}`)
 }
 
-export function sizeReport(pagesDir: string, budgets: SizeBudgets): Plugin {
+export function sizeReport({ pagesDir, prefetched, budgets }: { pagesDir: string; prefetched: (route: string) => boolean; budgets: SizeBudgets }): Plugin {
   let logger: Logger
+  let table: SizeTable | undefined
   return {
     name: 'size-report',
     apply: 'build',
@@ -96,8 +105,14 @@ export function sizeReport(pagesDir: string, budgets: SizeBudgets): Plugin {
     },
     writeBundle(_options, bundle) {
       const page = bundle['index.html']
-      if (page?.type !== 'asset') return
-      printSizeTable(sizeTable(bundle, String(page.source), pagesDir), budgets, logger)
+      if (page?.type === 'asset') table = sizeTable(bundle, String(page.source), pagesDir, prefetched)
+    },
+    // last, below the bundler's list of files
+    closeBundle: {
+      order: 'post',
+      handler() {
+        if (table) printSizeTable(table, budgets, logger)
+      },
     },
   }
 }
