@@ -8,14 +8,13 @@ import { chunkGroups } from './app/build/chunkGroups.ts'
 import { installable } from './app/build/installable.ts'
 import { pdfjsAssets } from './app/build/pdfjsAssets.ts'
 import { precompress } from './app/build/precompress.ts'
-import { preloadEntryScreen } from './app/build/preloadEntryScreen.ts'
 import { sizeReport } from './app/build/sizeReport.ts'
 import { staticPictures } from './app/build/staticPictures.ts'
 import { vantIconsAsSvg } from './app/build/vantIcons.ts'
 import { vantWidgets } from './app/build/vantWidgets.ts'
 
 const appRoot = resolve(import.meta.dirname, 'app')
-/** The first screen: its code and style are linked from index.html. */
+/** The first screen (which src/boot.ts loads with the app). */
 const entryScreen = ['src/pages/tabbar/home/home.ts', 'src/pages/tabbar/home/home.vue'].map((file) => join(appRoot, file))
 /** The other tab screens (pages/tabbar/<name>/<name>), which the app fetches once home shows, so that they open offline. */
 const tabsDir = join(appRoot, 'src/pages/tabbar')
@@ -37,7 +36,6 @@ export default defineConfig({
     staticPictures(appRoot),
     pdfjsAssets(resolve(import.meta.dirname, 'node_modules')),
     installable(appRoot),
-    preloadEntryScreen(entryScreen),
     precompress(),
     sizeReport({ pagesDir: join(appRoot, 'src/pages'), prefetched: isTabScreen, budgets: { firstTap: 70, screen: 20 } }),
   ],
@@ -57,7 +55,7 @@ export default defineConfig({
         // the first load carries the address of every chunk a screen may need: short names keep it small
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
-        codeSplitting: chunkGroups({ start: join(appRoot, 'src/main.ts'), firstScreen: entryScreen, prefetched: otherTabScreens, viewer: join(appRoot, 'src/components/ext-module/viewer.ts') }),
+        codeSplitting: chunkGroups({ entry: join(appRoot, 'src/boot.ts'), start: join(appRoot, 'src/main.ts'), firstScreen: entryScreen, prefetched: otherTabScreens, viewer: join(appRoot, 'src/components/ext-module/viewer.ts') }),
       },
     },
   },

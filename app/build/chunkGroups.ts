@@ -30,17 +30,20 @@ function reachable(roots: string[]) {
 }
 
 /**
+ * @param entry the page's entry module, which stays in its own small chunk
  * @param start the app's start module
  * @param firstScreen the first screen's model and view
  * @param prefetched the models and views of the screens fetched once the first one shows
  * @param viewer the start module of the PDF viewer page, which shares only a little with the app
  */
-export function chunkGroups({ start, firstScreen, prefetched, viewer }: { start: string; firstScreen: string[]; prefetched: string[]; viewer: string }): CodeSplitting {
+export function chunkGroups({ entry, start, firstScreen, prefetched, viewer }: { entry: string; start: string; firstScreen: string[]; prefetched: string[]; viewer: string }): CodeSplitting {
+  const entryModules = reachable([entry])
   const startModules = reachable([start])
   const viewerModules = reachable([viewer])
   const firstScreenModules = reachable(firstScreen)
   const prefetchedModules = reachable(prefetched)
   const group = (id: string, ctx: ModuleGraph): string | null => {
+    if (entryModules(ctx).has(id)) return null
     // Vue is shared with the PDF viewer page, which needs none of the rest
     // (with the helper every compiled component uses)
     if (/node_modules[\\/](@vue|vue)[\\/]/.test(id) || id.includes('plugin-vue:export-helper')) return 'vue'

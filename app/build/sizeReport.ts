@@ -1,11 +1,20 @@
-// Prints what the built app sends, compressed: the first load (what index.html fetches before the
-// first screen shows) and what opening each screen fetches, with their budgets. Over a budget it warns.
+// Prints what the built app sends, compressed: the first load (what index.html and its entry fetch
+// for the first screen) and what opening each screen fetches, with their budgets and those over them.
 import { relative } from 'node:path'
 import { gzipSync, constants as zlib } from 'node:zlib'
 import type { Logger, Plugin, Rolldown } from 'vite'
-import { staticGraph } from './preloadEntryScreen.ts'
 
 type OutputChunk = Rolldown.OutputChunk
+
+/** The chunks `start` names and everything they import statically. */
+function staticGraph(chunks: Map<string, OutputChunk>, start: string[], into = new Set<string>()): Set<string> {
+  for (const name of start) {
+    if (into.has(name) || !chunks.has(name)) continue
+    into.add(name)
+    staticGraph(chunks, chunks.get(name)!.imports, into)
+  }
+  return into
+}
 
 export interface SizeBudgets {
   /** KB gzip of the JS fetched before the first tap: the first load and the screens fetched with it. */
@@ -56,7 +65,9 @@ export function sizeTable(bundle: Rolldown.OutputBundle, html: string, pagesDir:
   const sum = (names: Iterable<string>) => [...names].reduce((total, name) => total + sizeOf(name), 0)
 
   const links = firstLoadLinks(html)
-  const firstLoad = staticGraph(chunks, links.scripts)
+  // the page's scripts, and what its entry imports as soon as it runs (the app and the first screen)
+  const started = links.scripts.flatMap((name) => chunks.get(name)?.dynamicImports ?? [])
+  const firstLoad = staticGraph(chunks, [...links.scripts, ...started])
 
   const ownChunks = new Map<string, Set<string>>()
   for (const chunk of chunks.values()) {
@@ -75,10 +86,11 @@ export function sizeTable(bundle: Rolldown.OutputBundle, html: string, pagesDir:
     return { route: 'pages/' + route, opening: sum(opening), own: sum([...own].filter((name) => !firstTap.has(name))) }
   })
   screens.sort((a, b) => b.opening - a.opening)
-  return { firstLoad: { files: firstLoad.size, js: sum(firstLoad), css: sum(links.styles) }, firstTap: { files: firstTap.size, js: sum(firstTap) }, screens }
+  const styles = new Set([...links.styles, ...[...firstLoad].flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])])
+  return { firstLoad: { files: firstLoad.size, js: sum(firstLoad), css: sum(styles) }, firstTap: { files: firstTap.size, js: sum(firstTap) }, screens }
 }
 
-export function printSizeTable(table: SizeTable, budgets: SizeBudgets, logger: Pick<Logger, 'info' | 'warn'>) {
+export function printSizeTable(table: SizeTable, budgets: SizeBudgets, logger: Pick<Logger, 'info'>) {
   const { firstLoad, firstTap, screens } = table
   const figure = (bytes: number) => kb(bytes).toFixed(1).padStart(6)
   const over = (bytes: number, budget: number) => (kb(bytes) > budget ? '  over the budget' : '')
@@ -89,9 +101,10 @@ export function printSizeTable(table: SizeTable, budgets: SizeBudgets, logger: P
     `screens, KB gzip of the scripts opening one fetches beyond those (budget ${budgets.screen}; its own model and view chunks in brackets), median ${median} over ${screens.length}:`,
     ...screens.map(({ route, opening, own }) => `  ${route.padEnd(54)}${opening ? `${figure(opening)}  (${figure(own).trim()})` : '   before the first tap'}${over(opening, budgets.screen)}`),
   ]
-  logger.info('\n' + lines.join('\n'))
   const overs = [...(kb(firstTap.js) > budgets.firstTap ? [`before the first tap (${kb(firstTap.js).toFixed(1)} KB)`] : []), ...screens.filter(({ opening }) => kb(opening) > budgets.screen).map(({ route, opening }) => `${route} (${kb(opening).toFixed(1)} KB)`)]
-  if (overs.length) logger.warn(`over the size budget, KB gzip: ${overs.join(', ')}`)
+  if (overs.length) lines.push(`over the size budget, KB gzip: ${overs.join(', ')}`)
+  // with the build's own list (`npm run build`), not in the quieter builds of `npm start` and `npm test`
+  logger.info('\n' + lines.join('\n'))
 }
 
 export function sizeReport({ pagesDir, prefetched, budgets }: { pagesDir: string; prefetched: (route: string) => boolean; budgets: SizeBudgets }): Plugin {

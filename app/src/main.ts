@@ -21,7 +21,6 @@ import { installServices, type AppServices, type Navigator } from './common/serv
 import { browserStorage } from './kit/storage'
 import { lazyImage } from './kit/lazyImage'
 import { registerServiceWorker } from './kit/serviceWorker'
-import { afterFirstPaint } from './kit/firstPaint'
 import { isNativeShell } from './kit/native/shell'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
@@ -141,8 +140,7 @@ if (store.token !== '') store.getCartList()
 const app = createApp(App, { stack })
 app.use(pinia)
 app.directive('lazy', lazyImage)
-// the static frame paints first: mounting in the same task would replace it unseen
-await afterFirstPaint()
+// the static frame has been painted before this module was asked for (boot.ts)
 app.mount('#app')
 if (import.meta.env.PROD && !native) registerServiceWorker()
 
