@@ -23,6 +23,10 @@ const otherTabScreens = readdirSync(tabsDir)
   .flatMap((name) => [`${name}/${name}.ts`, `${name}/${name}.vue`].map((file) => join(tabsDir, file)))
 const isTabScreen = (route: string) => route.startsWith('pages/tabbar/')
 
+/** The backend `npm run dev:app` passes API calls and files on to: the one the same PORT and HOST start. */
+const backendHost = !process.env.HOST || ['0.0.0.0', '::'].includes(process.env.HOST) ? '127.0.0.1' : process.env.HOST
+const backend = `http://${backendHost.includes(':') ? `[${backendHost}]` : backendHost}:${process.env.PORT ?? 8080}`
+
 export default defineConfig({
   root: appRoot,
   // the endpoint table and schemas shared with the backend
@@ -60,6 +64,6 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' },
+    proxy: { '/api': backend, '/upload': backend },
   },
 })
