@@ -25,7 +25,9 @@ export default defineConfig({
           // a cold browser and server on a busy machine need more than the default second
           expect: { poll: { timeout: 10000, interval: 100 } },
           hookTimeout: 120000,
-          fileParallelism: false,
+          // builds the app into a folder of its own; each file then starts its own backend (own port,
+          // own database) and browser, so the files run side by side
+          globalSetup: ['buildApp.ts'],
         },
       },
     ],

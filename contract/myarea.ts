@@ -4,6 +4,8 @@ import { VideoRow } from './discovery'
 import { PoemSummary } from './reading'
 import { defineEndpoints, Id, Int, Nothing, PageNo, Paged, Text, Type, type Static } from './schema'
 
+export { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES } from './values'
+
 /** The favourites tabs, by the `type` the app sends. */
 export const COLLECT_KINDS = ['subject', 'video', 'poem'] as const
 export type CollectKind = (typeof COLLECT_KINDS)[number]
@@ -37,10 +39,6 @@ export type RecordRow = Static<typeof RecordRow>
 export const FeedbackType = Type.Object({ id: Type.Integer(), title: Type.String() })
 export type FeedbackType = Static<typeof FeedbackType>
 
-/** The most characters a feedback text may hold, and the most pictures it may carry. */
-export const FEEDBACK_MAX_CHARS = 200
-export const FEEDBACK_MAX_PICTURES = 3
-export const CONTACT_MAX_CHARS = 11
 
 export const ArticleRow = Type.Object({ id: Type.Integer(), title: Type.String() })
 export type ArticleRow = Static<typeof ArticleRow>

@@ -2,6 +2,8 @@
 // (lists by type, the keyword search, the poem page and its collect toggle).
 import { defineEndpoints, Id, Int, PageNo, Paged, Text, Type, type Static } from './schema'
 
+export { POEM_TYPES, type PoemType } from './values'
+
 // ── textbooks ──
 export const BookRecord = Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String() })
 export type BookRecord = Static<typeof BookRecord>
@@ -23,9 +25,6 @@ export const BookChapter = Type.Object({
 export type BookChapter = Static<typeof BookChapter>
 
 // ── poems ──
-/** Poem types; the poem list's tab index is the type (tab 0 shows all). */
-export const POEM_TYPES = { 1: '古籍', 2: '古诗', 3: '诗人', 4: '诗文阅读' } as const
-export type PoemType = keyof typeof POEM_TYPES
 
 /** A row of the `modern` list. */
 export const PoemSummary = Type.Object({

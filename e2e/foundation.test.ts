@@ -3,6 +3,7 @@
 // number, so any one runs alone.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { apiUrls } from '../contract/endpoints'
 import { leaveFirstLoginForm, loginBySms, phoneLoggedIn, pickGrade, startBackend, useBackendAndBrowser } from './harness'
 import { screen, tab } from './roads'
 
@@ -48,7 +49,13 @@ describe('home, login and my tab in the browser', () => {
 
   it('gradeChoice_isSavedOnTheAccount_andSurvivesRestartAndReload', async () => {
     const page = rig.keep(await phoneLoggedIn(rig.browser, rig.server, '13912345679'))
-    await pickGrade(page, '初二')
+    // the button shows the grade at once; the restart and the reload wait for the account's answer
+    const choose = async (grade: string) => {
+      const saved = page.waitForResponse((response) => response.url().endsWith('/api/v1/' + apiUrls.editUserinfo))
+      await pickGrade(page, grade)
+      await saved
+    }
+    await choose('初二')
     await expect.poll(() => gradeButton(page).textContent()).toContain('初二')
     await expect.poll(() => home(page).getByRole('button', { name: '口算练习' }).count()).toBe(0) // no mental arithmetic above primary school
 
@@ -61,7 +68,7 @@ describe('home, login and my tab in the browser', () => {
     await expect.poll(() => myTab(page).getByText(/学号：\d+/).isVisible()).toBe(true)
     // the token is still accepted by the restarted backend: a grade change goes through
     await tab(page, '首页').click()
-    await pickGrade(page, '高一')
+    await choose('高一')
     await expect.poll(() => gradeButton(page).textContent()).toContain('高一')
     await page.reload()
     await expect.poll(() => gradeButton(page).textContent()).toContain('高一')

@@ -20,7 +20,7 @@ export interface RunningServer {
 }
 
 export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'tzs-e2e-')), env: Record<string, string> = {}): Promise<RunningServer> {
-  // APP_DIR lets a build in another folder be tested while app/dist is being rebuilt
+  // the test run's own build (buildApp.ts); a script run by hand serves app/dist unless APP_DIR names another
   const appDir = process.env.APP_DIR ?? join(ROOT, 'app/dist')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first (npm run build): no ${appDir}/index.html`)
   const child: ChildProcess = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/src/server.ts')], {

@@ -99,8 +99,8 @@ describe('practice in the browser', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
     await expect.poll(() => book.getByText('暂无数据').isVisible()).toBe(true)
 
-    await page.goto(rig.server.url + '/#/pages/tabbar/home/home')
-    await page.reload()
+    // the app loaded afresh (a hash change and a reload in a row race the app's own history moves)
+    await page.goto(rig.server.url + '/')
     await quickEntry(page, '错题本').click()
     await expect.poll(() => book.getByText('暂无数据').isVisible()).toBe(true)
     expect(await book.getByRole('button', { name: /“天”字的读音/ }).count()).toBe(0)

@@ -3,7 +3,6 @@
 // ── imports ──
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant/es/lazyload'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
@@ -20,9 +19,8 @@ import { browserLaunchArgs, takeDeepLink } from './kit/launch'
 import { createPageStack, type PageStack } from './kit/pageStack'
 import { installServices, type AppServices, type Navigator } from './common/services'
 import { browserStorage } from './kit/storage'
-import { keepMembersFilesFor } from './kit/cache'
+import { lazyImage } from './kit/lazyImage'
 import { registerServiceWorker } from './kit/serviceWorker'
-import { afterFirstPaint } from './kit/firstPaint'
 import { isNativeShell } from './kit/native/shell'
 import { createSystemInfo, detectPlatform, lockPortrait, requestSystemInfo } from './kit/system'
 import { isPhone } from './kit/validate'
@@ -122,7 +120,8 @@ watch(
 watch(
   () => (store.token && store.userInfo ? String(store.userInfo.id) : ''),
   (account) => {
-    void keepMembersFilesFor(account)
+    // the kept files' code is not needed to show the first screen
+    void import('./kit/cache').then((cache) => cache.keepMembersFilesFor(account))
     void native?.documents.keepMembersFilesFor(account)
   },
   { immediate: true },
@@ -142,9 +141,8 @@ if (store.token !== '') store.getCartList()
 
 const app = createApp(App, { stack })
 app.use(pinia)
-app.use(Lazyload)
-// the static frame paints first: mounting in the same task would replace it unseen
-await afterFirstPaint()
+app.directive('lazy', lazyImage)
+// the static frame has been painted before this module was asked for (boot.ts)
 app.mount('#app')
 if (import.meta.env.PROD && !native) registerServiceWorker()
 

@@ -3,9 +3,7 @@
 // (so an error toast never leaves a stuck indicator behind); hiding the indicator closes only
 // the indicator, never a short toast that replaced it (a login hides it 300 ms after its toast).
 import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
-import { showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ConfirmOptions, Loading, Toast } from './ui'
 import { SHORT_TOAST_MS } from './ui'
 
@@ -22,8 +20,13 @@ export const browserToast: Toast = {
   },
 }
 
+/** The dialog's code and style come with the first confirm, not with the first load. */
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog.showConfirmDialog)
+
 export async function browserConfirm(options: ConfirmOptions): Promise<{ confirm: boolean }> {
   try {
+    // a dialog that cannot load (offline before the worker holds it) confirms nothing
+    const showConfirmDialog = await loadDialog()
     await showConfirmDialog({
       title: options.title,
       message: options.content,

@@ -1,12 +1,15 @@
-// Start-up waits for the page's static frame to be painted before the app replaces it.
+// Start-up waits for the page's static frame to be painted before it asks for the app's code.
 
-/** The longest start-up waits for the frame's paint (its picture may still be on its way). */
-const LONGEST_WAIT_MS = 100
+/**
+ * The longest start-up waits for the frame's paint: its picture may still be on its way, and on a
+ * slow network the app's code is asked for after this at the latest.
+ */
+const LONGEST_WAIT_MS = 500
 
 /**
  * Resolves once the browser has painted the static frame (with home's first banner) and reported
- * that paint: the frame shows before the app's start-up work, and an element replaced before its
- * paint is reported counts as never painted. A hidden page paints nothing, so it does not wait.
+ * that paint: the frame shows before the app's start-up work, its picture does not share the line
+ * with the app's code, and an element replaced before its paint is reported counts as never painted. A hidden page paints nothing, so it does not wait.
  */
 export function afterFirstPaint(doc: Document = document): Promise<void> {
   if (doc.visibilityState === 'hidden') return Promise.resolve()

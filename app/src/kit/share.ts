@@ -1,8 +1,8 @@
 // The share service: the system share sheet (Web Share API) where the browser has one, otherwise
 // the link goes to the clipboard; and the share poster, drawn on a 375x550 canvas (logo, name, the
 // link as a QR code) and saved as a PNG file.
-import QRCode from 'qrcode'
 import { clipboard } from './clipboard'
+import { absoluteLink } from './links'
 
 /** What is shared: the name and picture of the sharer and of the thing, and the link. */
 export interface ShareInfo {
@@ -25,15 +25,6 @@ export interface ShareService {
   drawPoster(info: ShareInfo): Promise<string>
   /** Saves the picture as a file (a download in a browser); false when it could not. */
   savePicture(url: string, fileName: string): Promise<boolean>
-}
-
-/** The link as an absolute address: the base address may be empty (the app's own origin). */
-export function absoluteLink(href: string): string {
-  try {
-    return new URL(href, globalThis.location?.href ?? 'http://localhost/').href
-  } catch {
-    return href
-  }
 }
 
 async function shareLink(info: ShareInfo): Promise<ShareOutcome> {
@@ -113,6 +104,8 @@ async function drawPoster(info: ShareInfo): Promise<string> {
   if (picture) c.drawImage(picture, POSTER_WIDTH - 104, 112, 76, 76)
 
   const qr = document.createElement('canvas')
+  // the QR code drawer (10 KB) comes with the first poster, not with the screens that can share
+  const { default: QRCode } = await import('qrcode')
   await QRCode.toCanvas(qr, link, { width: 180, margin: 1, errorCorrectionLevel: 'M', color: { dark: '#1f2a3d', light: '#ffffff' } })
   c.fillStyle = '#f2f6fd'
   roundRect(c, (POSTER_WIDTH - 220) / 2, 262, 220, 220, 16)

@@ -11,7 +11,7 @@
 // so it can be saved as a picture and sent. Every screen passes the same record: SHARE_INFO.
 import { reactive } from 'vue'
 import { BASE_URL } from '../../common/api/config'
-import { browserShare, type ShareInfo, type ShareService } from '../../kit/share'
+import type { ShareInfo, ShareOutcome, ShareService } from '../../kit/share'
 import type { Toast } from '../../kit/ui'
 
 export type { ShareInfo }
@@ -57,10 +57,27 @@ export const SHARE_MSG = {
 
 export interface ShareSheetDeps {
   toast: Toast
+  /** The app's own (kit/share) unless given. */
   service?: ShareService
 }
 
-export function createShareSheet({ toast, service = browserShare }: ShareSheetDeps, info: ShareInfo = SHARE_INFO) {
+let appService: Promise<ShareService> | undefined
+/**
+ * The app's share service (with the poster's drawing and the QR code) comes when a sheet first
+ * opens, not with the screen; by the tap on a target it is there, so the system share sheet still
+ * opens within the tap.
+ */
+const loadAppService = () =>
+  (appService ??= import('../../kit/share').then(
+    (kit) => kit.browserShare,
+    (error) => {
+      appService = undefined // offline before the worker held it: the next try fetches again
+      throw error
+    },
+  ))
+
+export function createShareSheet({ toast, service: given }: ShareSheetDeps, info: ShareInfo = SHARE_INFO) {
+  const service = () => (given ? Promise.resolve(given) : loadAppService())
   const state = reactive({
     sharePopup: false,
     posterPopup: false,
@@ -73,7 +90,7 @@ export function createShareSheet({ toast, service = browserShare }: ShareSheetDe
   const showPoster = async () => {
     if (!state.previewImageUrl) {
       try {
-        state.previewImageUrl = await service.drawPoster(info)
+        state.previewImageUrl = await (await service()).drawPoster(info)
       } catch {
         return toast.info(SHARE_MSG.posterFailed)
       }
@@ -86,6 +103,7 @@ export function createShareSheet({ toast, service = browserShare }: ShareSheetDe
     info,
     open() {
       state.sharePopup = true
+      void service().catch(() => undefined)
     },
     close() {
       state.sharePopup = false
@@ -101,7 +119,9 @@ export function createShareSheet({ toast, service = browserShare }: ShareSheetDe
         state.sharePopup = false
         return showPoster()
       }
-      const outcome = await service.share(info)
+      const outcome = await service()
+        .then((chosen) => chosen.share(info))
+        .catch((): ShareOutcome => 'failed')
       if (outcome === 'cancelled') return
       state.sharePopup = false
       if (outcome === 'failed') return toast.info(SHARE_MSG.copyFailed)
@@ -115,7 +135,8 @@ export function createShareSheet({ toast, service = browserShare }: ShareSheetDe
       if (state.previewImageUrl) state.previewing = true
     },
     async saveImage() {
-      const saved = state.previewImageUrl ? await service.savePicture(state.previewImageUrl, POSTER_FILE_NAME) : false
+      const url = state.previewImageUrl
+      const saved = url ? await service().then((chosen) => chosen.savePicture(url, POSTER_FILE_NAME), () => false) : false
       toast.info(saved ? SHARE_MSG.saved : SHARE_MSG.saveFailed)
       if (saved) state.posterPopup = false
     },

@@ -2,7 +2,8 @@
 // documents: the files app on iOS, Documents on Android).
 import type { SharePlugin } from '@capacitor/share'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
-import { absoluteLink, type ShareOutcome, type ShareService } from '../share'
+import { absoluteLink } from '../links'
+import type { ShareOutcome, ShareService } from '../share'
 
 /** Plugins answer a cancel with an error whose message names it. */
 const isCancel = (error: unknown) => /cancel/i.test(String((error as { message?: string })?.message ?? error))

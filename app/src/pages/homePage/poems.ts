@@ -1,7 +1,8 @@
 // The poem list of "古诗文": tabs by poem type, paged, with pull-down; a read-only search box
 // leads to the poem search.
 import { reactive } from 'vue'
-import { POEM_TYPES, type PoemSummary } from '@contract/reading'
+import type { PoemSummary } from '@contract/reading'
+import { POEM_TYPES } from '@contract/values'
 import { barActions } from '../../common/barActions'
 import { createPaging } from '../../common/paging'
 import type { PageContext } from '../../common/services'

@@ -1,7 +1,8 @@
 // The feedback form: a type, a text of up to 200 characters, up to three pictures and a contact
 // number, sent as they are (the backend checks them in order and its msg tells the user).
 import { reactive } from 'vue'
-import { FEEDBACK_MAX_PICTURES, type FeedbackType } from '@contract/myarea'
+import type { FeedbackType } from '@contract/myarea'
+import { FEEDBACK_MAX_PICTURES } from '@contract/values'
 import { UploadImg, type UploadCallbacks, type UploadedImage } from '../../../common/api/upload'
 import { chooseImages as kitChooseImages, type ChooseImages } from '../../../kit/imagesPicker'
 import type { PageContext } from '../../../common/services'

@@ -7,7 +7,7 @@ import { createGates } from '../../../common/gates'
 import { createPaging } from '../../../common/paging'
 import { clipboard } from '../../../kit/clipboard'
 import { createDocumentOpener } from '../../../kit/document'
-import { absoluteLink } from '../../../kit/share'
+import { absoluteLink } from '../../../kit/links'
 import type { PageContext } from '../../../common/services'
 
 export const GRADE_ARR = ['年级', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '初一', '初二', '初三', '高一', '高二', '高三']

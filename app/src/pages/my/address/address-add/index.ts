@@ -1,7 +1,7 @@
 // The address form: a new address or one being edited, with the region picker and the checks
 // in their order; every save asks for the address to become the default.
 import { reactive } from 'vue'
-import { ADDRESS_EMOJI, ADDRESS_SPECIAL, MOBILE_PATTERN } from '@contract/commerce'
+import { ADDRESS_EMOJI, ADDRESS_SPECIAL, MOBILE_PATTERN } from '@contract/values'
 import { checkForm, field } from '../../../../common/formCheck'
 import type { PageContext } from '../../../../common/services'
 import type { Query } from '../../../../kit/route'

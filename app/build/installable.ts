@@ -3,11 +3,14 @@
 // files to precache: the page, every chunk of code and style, the bundled pictures, the PDF viewer.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
-import { join, relative, resolve, sep } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import sharp from 'sharp'
 import { build, type Plugin } from 'vite'
+import { outDirOf } from './folders.ts'
 
 const ICON_SIZES = [192, 512]
+/** The page's own icon (index.html): small, as the browser fetches it while the first screen loads. */
+const PAGE_ICON_SIZE = 48
 
 /** What the worker precaches: every built file except pdf.js's data folders (kept on first use) and the compressed twins. */
 export function precacheList(outDir: string): string[] {
@@ -35,12 +38,12 @@ export function manifest(): Record<string, unknown> {
 }
 
 export function installable(appRoot: string): Plugin {
-  let outDir = join(appRoot, 'dist')
+  let outDir = ''
   return {
     name: 'installable',
     apply: 'build',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
+      outDir = outDirOf(config)
     },
     // after the pictures and the viewer are in place, before the files are compressed
     closeBundle: {
@@ -49,8 +52,10 @@ export function installable(appRoot: string): Plugin {
       handler: async () => {
         mkdirSync(join(outDir, 'static/pwa'), { recursive: true })
         const logo = join(appRoot, 'src/static/logo.png')
-        for (const size of ICON_SIZES) {
-          await sharp(logo).resize(size, size, { kernel: 'lanczos3' }).png({ compressionLevel: 9 }).toFile(join(outDir, `static/pwa/icon-${size}.png`))
+        for (const size of [PAGE_ICON_SIZE, ...ICON_SIZES]) {
+          // a palette of 256 colours draws the logo as well at a quarter of the bytes
+          const png = { compressionLevel: 9, palette: true, quality: 90, effort: 10 }
+          await sharp(logo).resize(size, size, { kernel: 'lanczos3' }).png(png).toFile(join(outDir, `static/pwa/icon-${size}.png`))
         }
         writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest(), null, 2))
         const files = precacheList(outDir)
