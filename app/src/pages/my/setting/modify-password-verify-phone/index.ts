@@ -5,6 +5,7 @@ import { freePhoneCode, phoneCodeFields, startPhoneCountdown, stopPhoneCountdown
 import type { UserRecord } from '../../../../common/types'
 import type { Query } from '../../../../kit/route'
 import type { PageContext } from '../../../../common/services'
+import { LEFT_SCREEN, writeAction } from '../../../../common/writeAction'
 
 export const NEW_PHONE_PAGE = '/pages/my/setting/change-newphone/index'
 
@@ -22,6 +23,15 @@ export default function createVerifyPhoneModel(ctx: PageContext) {
     true_mobile: '',
     code: '',
     ...phoneCodeFields(),
+  })
+
+  /** 提交: one check however quick the taps; it leads on to the new number, and back here it may run again. */
+  const submit = writeAction(async () => {
+    if (state.code.trim() === '') return toast.info('请输入验证码')
+    const reply = await call('verifyPhone', { mobile: state.true_mobile, code: state.code, step: 1 })
+    if (!reply.ok) return
+    void nav.navigateTo(NEW_PHONE_PAGE)
+    return LEFT_SCREEN
   })
 
   return {
@@ -42,10 +52,9 @@ export default function createVerifyPhoneModel(ctx: PageContext) {
       toast.info('验证码已发送到手机，请注意查收')
       startPhoneCountdown(state)
     },
-    async submit() {
-      if (state.code.trim() === '') return toast.info('请输入验证码')
-      const reply = await call('verifyPhone', { mobile: state.true_mobile, code: state.code, step: 1 })
-      if (reply.ok) void nav.navigateTo(NEW_PHONE_PAGE)
+    submit,
+    onShow() {
+      submit.release()
     },
     goBack() {
       void nav.navigateBack()
