@@ -39,6 +39,17 @@ describe('feedback', () => {
     expect(toasts).toEqual([])
   })
 
+  it('typesThatGotNoReply_offerARetry_andTheFormIsNotSentMeanwhile', async () => {
+    const { model, backend } = await open({ feedbackTypes: 'offline' })
+    expect([model.load.failed, model.canSend()]).toEqual([true, false])
+    await model.formSubmit()
+    expect(backend.calls('feedbackAdd')).toEqual([])
+    backend.answer('feedbackTypes', { code: 1, data: [{ id: 4, title: '功能建议' }] })
+    model.retry()
+    await flush()
+    expect([model.load.failed, model.canSend(), model.state.active]).toEqual([false, true, 4])
+  })
+
   it('theChooserOffersWhatIsLeftOfThree_andTheCameraCellGoesAtThree', async () => {
     const { model, asked, finishUpload } = await open()
     expect(model.state.active).toBe(4)

@@ -6,6 +6,7 @@ import { IMAGE_MAX_BYTES, IMAGE_TOO_LARGE_MSG, UploadImg, type UploadCallbacks, 
 import { chooseImages as kitChooseImages, type ChooseImages } from '../../../kit/imagesPicker'
 import { localFile } from '../../../kit/localFiles'
 import type { PageContext } from '../../../common/services'
+import { createScreenLoad } from '../../../common/screenLoad'
 import { LEFT_SCREEN, writeAction } from '../../../common/writeAction'
 
 export const BODY_MAX = FEEDBACK_MAX_CHARS
@@ -36,16 +37,28 @@ export default function createFeedbackModel(ctx: PageContext, deps: Partial<Feed
     previewAt: -1,
   })
 
+  // without its types the form cannot be sent: a failed load offers 重试 and 提交 waits for it
+  const types = createScreenLoad(async () => {
+    const reply = await call('feedbackTypes', undefined, { quiet: true })
+    if (!reply.ok) return reply.code !== undefined
+    if (!Array.isArray(reply.data)) return true
+    state.types = reply.data
+    state.active = reply.data[0]?.id ?? ''
+    return true
+  })
+
   return {
     state,
+    load: types.state,
+    canSend: () => types.state.loaded,
+    retry() {
+      void types.run()
+    },
     bodyLen: () => charsOf(state.body).length,
     canAddPicture: () => state.imgList.length < state.count,
 
     async onLoad() {
-      const reply = await call('feedbackTypes', undefined, { quiet: true })
-      if (!reply.ok || !Array.isArray(reply.data)) return
-      state.types = reply.data
-      state.active = reply.data[0]?.id ?? ''
+      await types.run()
     },
     goBack() {
       void nav.navigateBack()
@@ -89,6 +102,7 @@ export default function createFeedbackModel(ctx: PageContext, deps: Partial<Feed
 
     /** 提交: one feedback however quick the taps; once sent the screen only waits to go back. */
     formSubmit: writeAction(async () => {
+      if (!types.state.loaded) return
       const reply = await call('feedbackAdd', {
         body: state.body,
         contact: state.contact,
