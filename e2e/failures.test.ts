@@ -73,7 +73,7 @@ describe('a failed load looks like one', () => {
     expect(await shown.getByRole('button', { name: '重试' }).count()).toBe(0)
     for (const name of row.writes ?? []) {
       const control = shown.getByRole('button', { name: new RegExp(`^${name}`) })
-      if ((await control.count()) > 0) await expect.poll(() => control.first().isEnabled(), name).toBe(true)
+      if ((await control.count()) > 0) await expect.poll(() => control.first().isEnabled(), { message: name }).toBe(true)
     }
   })
 
