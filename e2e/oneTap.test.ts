@@ -116,11 +116,13 @@ describe('a double tap acts once', () => {
 
     it('提交订单 opens one order screen and makes no order', async () => {
       const page = await loggedIn()
+      // with an address at hand a tap on 立即支付, where 提交订单 was, would make an order
+      await api('addAddress', ADDRESS, await tokenOf(page))
       await page.goto(`${rig.server.url}/#/pages/my/member`)
       const orders = counter(page, 'buyVip')
       const prices = counter(page, 'getVipDeal')
       await doubleTap(page, screen(page, 'pages/my/member').getByRole('button', { name: '提交订单' }), gap)
-      await screen(page, 'pages/my/memberPay').getByText('小学-小学语文会员').waitFor()
+      await screen(page, 'pages/my/memberPay').getByText('收货人：王小明').waitFor()
       await still(page)
       expect([orders(), prices(), await page.getByRole('dialog').count()]).toEqual([0, 1, 0])
       expect(await openRoutes(page)).toEqual(['pages/tabbar/home/home', 'pages/my/member', 'pages/my/memberPay'])
