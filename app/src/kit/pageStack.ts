@@ -306,6 +306,15 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
+  /** The phone's back key: a second press while the screen it led to still settles is ignored too. */
+  const backKey = (): Promise<BackOutcome> => {
+    if (motion.settling) {
+      log('back ignored: the screen is still settling')
+      return Promise.resolve('ignored')
+    }
+    return backPress()
+  }
+
   // ── a page's own navigator ──
   // What a screen asks for is ignored once the screen has left (a timer that fires after the user
   // went back by hand) and while a navigation runs (the second tap of a double back, or of a row
@@ -347,6 +356,7 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     navigateBack,
     backPress,
+    backKey,
     /** A transition runs: a navigation is under way or the screen it changed to is settling. */
     get moving() {
       return motion.running > 0 || motion.settling

@@ -174,7 +174,7 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a', 'pages/my/member'])
   })
 
-  it('moving_fromTheAskUntilTheNewScreenHasSettled_butNotForTheFirstScreen', async () => {
+  it('moving_fromTheAskUntilTheNewScreenHasSettled_butNotForTheFirstScreen_andTheBackKeyWaitsForIt', async () => {
     vi.useFakeTimers()
     try {
       const { stack } = fixture()
@@ -189,6 +189,12 @@ describe('page stack', () => {
       expect(stack.moving).toBe(false)
       expect(await stack.navigateTo('/pages/nowhere')).toBe(false)
       expect(stack.moving).toBe(false)
+      // the back key pressed twice: the second press comes while the first one's screen settles
+      await stack.navigateTo('/pages/b')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(await stack.backKey()).toBe('back')
+      expect(await stack.backKey()).toBe('ignored')
+      expect(stack.pages.map((p) => p.route)).toEqual(['pages/tabbar/home/home', 'pages/a'])
     } finally {
       vi.useRealTimers()
     }

@@ -1,7 +1,7 @@
 // The order list: tabs by status, pages of the caller's orders, and 确认收货 on a shipped one.
 import { reactive } from 'vue'
 import type { OrderRow } from '@contract/commerce'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import type { PageContext } from '../../common/services'
 import { writeAction } from '../../common/writeAction'
 import { withQuery } from '../../kit/route'
@@ -49,9 +49,7 @@ export default function createOrderModel({ call, nav, toast, loading, events, pa
   return {
     state,
     statusLabel: (row: OrderRow) => STATUS_LABELS[row.status] ?? '',
-    /** "暂无数据" only for a list that answered empty; a failed one offers 重试. */
-    showEmpty: () => state.orderList.length === 0 && state.isShowNo && !state.failed,
-    showRetry: () => state.orderList.length === 0 && state.failed,
+    ...listNotices(state, () => state.orderList),
     retry() {
       void getOrderList()
     },
