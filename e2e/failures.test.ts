@@ -32,12 +32,12 @@ const rows: Array<[string, Row]> = [
   ['关于我们', { path: '/pages/my/about', route: 'pages/my/about', content: (s) => s.getByText('檀舟塾 版权所有') }],
   ['联系客服', { path: '/pages/my/contact', route: 'pages/my/contact', content: (s) => s.getByText('400-860-5217') }],
   ['用户协议', { path: '/pages/userAgreement?type=1', route: 'pages/userAgreement', content: (s) => s.getByRole('heading', { name: '檀舟塾用户注册协议' }) }],
-  ['家庭教育', { path: '/pages/homePage/chinese', route: 'pages/homePage/chinese', notShown: ['暂无数据'], content: (s) => s.getByRole('button').nth(1) }],
+  ['家庭教育', { path: '/pages/homePage/chinese', route: 'pages/homePage/chinese', notShown: ['暂无数据'], content: (s) => s.getByRole('button', { name: '三字经' }) }],
   ['古诗文', { path: '/pages/homePage/poems', route: 'pages/homePage/poems', notShown: ['暂无数据'], content: (s) => s.getByRole('button', { name: /春晓/ }).first() }],
   ['听写', { path: '/pages/homePage/listen', route: 'pages/homePage/listen', notShown: ['暂无数据'], content: (s) => s.getByText(/人学过/).first() }],
   ['口算', { path: '/pages/homePage/oral', route: 'pages/homePage/oral', notShown: ['暂无数据'], content: (s) => s.getByText('难度').first().or(s.getByText('暂无数据')) }],
-  ['名师讲解', { path: '/pages/homePage/teacherList', route: 'pages/homePage/teacherList', notShown: ['暂无数据'], content: (s) => s.getByRole('button').nth(1) }],
-  ['国学', { path: '/pages/homePage/super?index=1', route: 'pages/homePage/super', notShown: ['暂无数据'], content: (s) => s.getByRole('button').first() }],
+  ['名师讲解', { path: '/pages/homePage/teacherList', route: 'pages/homePage/teacherList', notShown: ['暂无数据'], content: (s) => s.getByRole('img', { name: /^(免费|VIP)$/ }).first() }],
+  ['国学', { path: '/pages/homePage/super?index=1', route: 'pages/homePage/super', notShown: ['暂无数据'], content: (s) => s.getByRole('button').nth(1) }],
   ['题库', { path: '/pages/tabbar/bank/bank', route: 'pages/tabbar/bank/bank', writes: ['复制链接'], notShown: ['暂无数据'], content: (s) => s.getByRole('button', { name: /^复制链接/ }).first() }],
   ['学科', { path: '/pages/tabbar/course/course', route: 'pages/tabbar/course/course', notShown: ['暂无数据'], content: (s) => s.getByRole('button', { name: /年级.*语文/ }).first() }],
 ]
@@ -69,8 +69,8 @@ describe('a failed load looks like one', () => {
 
     await back()
     await retry.click()
+    await expect.poll(() => shown.getByRole('button', { name: '重试' }).count()).toBe(0)
     await row.content(shown).waitFor()
-    expect(await shown.getByRole('button', { name: '重试' }).count()).toBe(0)
     for (const name of row.writes ?? []) {
       const control = shown.getByRole('button', { name: new RegExp(`^${name}`) })
       if ((await control.count()) > 0) await expect.poll(() => control.first().isEnabled(), { message: name }).toBe(true)
