@@ -4,7 +4,7 @@ import { VideoRow } from './discovery'
 import { PoemSummary } from './reading'
 import { defineEndpoints, Id, Int, Nothing, PageNo, Paged, Text, Type, type Static } from './schema'
 
-export { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES } from './values'
+export { charsOf, CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES } from './values'
 
 /** The favourites tabs, by the `type` the app sends. */
 export const COLLECT_KINDS = ['subject', 'video', 'poem'] as const
@@ -38,6 +38,7 @@ export type RecordRow = Static<typeof RecordRow>
 
 export const FeedbackType = Type.Object({ id: Type.Integer(), title: Type.String() })
 export type FeedbackType = Static<typeof FeedbackType>
+
 
 
 export const ArticleRow = Type.Object({ id: Type.Integer(), title: Type.String() })

@@ -19,3 +19,8 @@ export type PoemType = keyof typeof POEM_TYPES
 export const FEEDBACK_MAX_CHARS = 200
 export const FEEDBACK_MAX_PICTURES = 3
 export const CONTACT_MAX_CHARS = 11
+
+// characters as a person counts them: an emoji (even one made of several, a flag, a family) is one
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+/** The text's characters as a person counts them. */
+export const charsOf = (text: string) => Array.from(graphemes.segment(text), (piece) => piece.segment)

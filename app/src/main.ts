@@ -130,7 +130,7 @@ if (native) {
   requestSystemInfo(system, native.statusBarHeight)
   void native.lockPortrait()
   // the back key walks the page stack and leaves the app from a root page
-  void native.handleBackKey(stack.backPress)
+  void native.handleBackKey(stack.backKey)
 } else {
   requestSystemInfo(system, () => 0) // a browser draws no status bar over the page
   lockPortrait()

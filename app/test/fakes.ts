@@ -17,8 +17,11 @@ import { useAppStore } from '../src/store'
 const nameOf = new Map<string, EndpointName>(Object.entries(apiUrls).reverse().map(([name, code]) => [code, name as EndpointName]))
 
 export type FakeReply = { code: number | string; msg?: string; data?: unknown; user?: { vip: number } }
-/** A fixed envelope, a function of the sent fields, or `never` for a reply that never comes. */
-export type Answer = FakeReply | ((fields: Record<string, any>) => FakeReply | 'never')
+/**
+ * A fixed envelope, a function of the sent fields, `never` for a reply that never comes, or
+ * `offline` for a request that gets no reply at all (the client's network failure).
+ */
+export type Answer = FakeReply | 'offline' | ((fields: Record<string, any>) => FakeReply | 'never' | 'offline')
 
 export interface SentRequest {
   name: EndpointName
@@ -35,6 +38,7 @@ export function fakeBackend(answers: Partial<Record<EndpointName, Answer>> = {})
     const answer = table[name]
     const envelope = typeof answer === 'function' ? answer(data) : answer ?? { code: 1, msg: 'ok', data: '' }
     if (envelope === 'never') return new Promise(() => undefined)
+    if (envelope === 'offline') return Promise.reject({ statusCode: 0, errMessage: '网络连接失败，请检查网络后重试' })
     return Promise.resolve({ statusCode: 200, header: {}, data: { msg: '', data: '', ...envelope }, config: {} as any })
   }
   const http: Http = {

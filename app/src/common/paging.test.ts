@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, flush, type Answer } from '../../test/fakes'
-import { createPaging, type PagingOptions } from './paging'
+import { createPaging, listNotices, type PagingOptions } from './paging'
 
 type Row = { id: number }
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
@@ -141,6 +141,19 @@ describe('paging', () => {
     backend.answer('classroom', { code: 0, msg: '服务繁忙' })
     await paging.load()
     expect(paging.canLoadMore()).toBe(false)
+  })
+
+  it.each([
+    ['nothing has answered yet', undefined, [false, false]],
+    ['an empty answer', page([], 0), [true, false]],
+    ['no reply at all', 'offline' as const, [false, true]],
+    ['a refusal', { code: 0, msg: '服务繁忙' }, [false, true]],
+  ])('listNotices_after %s_(empty notice, retry)', async (_, answer, shown) => {
+    const { paging, state } = setup(answer ?? (() => 'never'))
+    const notices = listNotices(state, () => state.list)
+    void paging.load()
+    await flush()
+    expect([notices.showEmpty(), notices.showRetry()]).toEqual(shown)
   })
 
   it('load_samePageAskedTwice_takesItsRowsOnce', async () => {

@@ -24,15 +24,17 @@ describe('favourites', () => {
   })
 
   it('twoPoemsChosen_delete_sendsTheirIdsInListOrder_thenReloadsThePage1AndLeavesEditMode', async () => {
-    const { model, backend, toasts } = await open(poems)
+    const { model, backend, toasts, modals } = await open(poems)
     model.change(2)
     await flush()
     model.editFun()
     model.openPoem(2) // in edit mode a tap on the row chooses it
     model.choose_item(0)
     backend.answer('remove_coll', { code: 1, msg: '已取消收藏' })
-    await model.deleteFn()
+    void model.deleteFn()
+    await model.deleteFn() // a double tap asks once and removes once
     await flush()
+    expect(modals).toHaveLength(1)
     expect(backend.calls('remove_coll').map((c) => c.fields)).toEqual([{ ids: '3,5', type: 'poem' }])
     expect(toasts).toEqual(['已取消收藏'])
     expect(backend.calls('myCollect').at(-1)!.fields).toEqual({ page: 1, type: 'poem' })

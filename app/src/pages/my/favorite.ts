@@ -5,6 +5,7 @@ import type { CollectedChapter, CollectedPoem, CollectedVideo, CollectKind } fro
 import { createPaging } from '../../common/paging'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { writeAction } from '../../common/writeAction'
 
 export const TABS: Array<{ cate_name: string; type: CollectKind }> = [
   { cate_name: '课程', type: 'subject' },
@@ -116,7 +117,8 @@ export default function createFavoriteModel(ctx: PageContext) {
       tapOr(index, () => open(withQuery('/pages/homePage/poemsInfo', { id: state.collectList[index].id })))
     },
 
-    async deleteFn() {
+    /** 取消收藏 of the chosen rows: one question and one request however quick the taps. */
+    deleteFn: writeAction(async () => {
       const answer = await util.confirm({ title: '提示', content: '是否取消收藏' })
       if (!answer.confirm) {
         console.log('用户点击取消')
@@ -127,7 +129,7 @@ export default function createFavoriteModel(ctx: PageContext) {
       if (!reply.ok) return // its msg is shown; the list, the choices and edit mode stay
       if (reply.msg) toast.info(reply.msg)
       await restart()
-    },
+    }),
   }
 }
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyBaseLogger } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../../db'
-import { FOREVER } from './orders'
+import { untilAfterPurchase } from './orders'
 import { commerceRepo } from './repo'
 import { signNotice, type NoticeReceiver, type PaymentProvider, type RawNotice, type SandboxProvider } from './payment'
 import type { CommerceSettings } from '../../config'
@@ -42,7 +42,7 @@ export function receiveNotice(db: Db, receiver: NoticeReceiver, notice: RawNotic
   const order = repo.orderBySn(paid.order_sn)
   if (!order) return refuse('unknown order', about)
   if (paid.amount_fen !== order.payable_fen) return refuse('wrong amount', about)
-  return repo.recordPayment(order, paid.notice_id, order.payable_fen, now, () => FOREVER)
+  return repo.recordPayment(order, paid.notice_id, order.payable_fen, now, untilAfterPurchase)
 }
 
 function noticeRoute(scope: FastifyInstance, db: Db, receiver: NoticeReceiver) {
