@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { apiUrls, type EndpointName } from '@contract'
 import type { Http, Reply } from '../src/common/api/request'
 import { createCall } from '../src/common/api/call'
+import { createOutbox } from '../src/common/outbox'
 import { createAppEvents } from '../src/kit/events'
 import type { PageHandle } from '../src/kit/page'
 import type { Navigator, PageContext } from '../src/common/services'
@@ -17,8 +18,11 @@ import { useAppStore } from '../src/store'
 const nameOf = new Map<string, EndpointName>(Object.entries(apiUrls).reverse().map(([name, code]) => [code, name as EndpointName]))
 
 export type FakeReply = { code: number | string; msg?: string; data?: unknown; user?: { vip: number } }
-/** A fixed envelope, a function of the sent fields, or `never` for a reply that never comes. */
-export type Answer = FakeReply | ((fields: Record<string, any>) => FakeReply | 'never')
+/**
+ * A fixed envelope, a function of the sent fields, `never` for a reply that never comes, or
+ * `offline` for a request that finds no network.
+ */
+export type Answer = FakeReply | 'offline' | ((fields: Record<string, any>) => FakeReply | 'never' | 'offline')
 
 export interface SentRequest {
   name: EndpointName
@@ -31,9 +35,11 @@ export function fakeBackend(answers: Partial<Record<EndpointName, Answer>> = {})
   const respond = (url: string, data: Record<string, any> = {}): Promise<Reply> => {
     const name = nameOf.get(url)
     if (!name) return Promise.reject(new Error(`unknown endpoint code ${url}`))
-    sent.push({ name, fields: data })
     const answer = table[name]
     const envelope = typeof answer === 'function' ? answer(data) : answer ?? { code: 1, msg: 'ok', data: '' }
+    // a request that found no network never reached the backend
+    if (envelope === 'offline') return Promise.reject({ statusCode: 0, errMessage: 'offline' })
+    sent.push({ name, fields: data })
     if (envelope === 'never') return new Promise(() => undefined)
     return Promise.resolve({ statusCode: 200, header: {}, data: { msg: '', data: '', ...envelope }, config: {} as any })
   }
@@ -97,9 +103,12 @@ export function fakeContext(options: ContextOptions = {}) {
     startPullDownRefresh: () => undefined,
   }
   const toast = { info: (text: string) => void toasts.push(text), success: (text: string) => void successToasts.push(text) }
+  const call = createCall(backend.http, toast)
+  // no tries by themselves: a test flushes when it wants the kept writes sent
+  const outbox = createOutbox({ storage, call, account: () => (store.token ? String(store.userInfo ? store.userInfo.id : store.token) : ''), retryDelays: [] })
   const ctx: PageContext = {
     nav: navigation.nav,
-    call: createCall(backend.http, toast),
+    call,
     http: backend.http,
     toast,
     util: {
@@ -112,6 +121,7 @@ export function fakeContext(options: ContextOptions = {}) {
     events,
     loading: { show: (title) => (loading.shown++, loading.titles.push(title)), hide: () => void loading.hidden++ },
     system: Object.assign(createSystemInfo('android'), { StatusBar: 24, CustomBar: 74 }),
+    outbox,
     page,
   }
   return {
@@ -126,6 +136,7 @@ export function fakeContext(options: ContextOptions = {}) {
     storage,
     events,
     store,
+    outbox,
     refreshStops: () => refreshStops,
     /** Logs a user in the way the login screens do. */
     loginAs(user: Partial<import('../src/common/types').UserRecord> = {}) {

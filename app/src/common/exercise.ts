@@ -1,6 +1,6 @@
 // What the chapter-exercise screens share: the question load, the answer record texts,
 // the submission and the result screen's address.
-import type { Call } from './api/call'
+import type { Outbox, Posted } from './outbox'
 import type { AnswerRecord, JudgeRecord, OptionRecord, QuestionRecord } from './types/classroom'
 import type { PageContext } from './services'
 import type { Navigator } from '../kit/navigator'
@@ -41,9 +41,12 @@ export const placeholderQuestion = (): ExerciseQuestion =>
 /** Ids arrive as numbers or texts; they are the same id when their texts match. */
 export const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && a !== '' && String(a) === String(b)
 
-/** The result screen with its three query values, in the order it reads them. */
-export const resultUrl = (topicNum: number, wrongNum: number, allTime: string): string =>
-  `${RESULT_PAGE}?topicNum=${topicNum}&wrongNum=${wrongNum}&allTime=${allTime}`
+/**
+ * The result screen with its three query values, in the order it reads them, and the sheet of
+ * the exercise's writes, which the result waits for while they are kept on the phone.
+ */
+export const resultUrl = (topicNum: number, wrongNum: number, allTime: string, sheet = ''): string =>
+  `${RESULT_PAGE}?topicNum=${topicNum}&wrongNum=${wrongNum}&allTime=${allTime}${sheet ? `&sheet=${sheet}` : ''}`
 
 /**
  * `answer_info` of one answered question: compact JSON, fields in the order id, chapter_id,
@@ -82,10 +85,12 @@ export async function loadQuestions(
   return Array.isArray(reply.data) ? reply.data.map(toExerciseQuestion) : []
 }
 
-/** Sends one answered question. The promise never fails; it tells whether a reply came. */
-export function submitAnswer(call: Call, answer_info: string, isLast: boolean): Promise<boolean> {
-  // the verdict is the screen's own; the reply only tells that the answer was stored
-  return call('topicSubmit_a', { answer_info, is_last: isLast ? 1 : 0 }, { quiet: true }).then((reply) => reply.ok || reply.code !== undefined)
+/**
+ * Sends one answered question through the outbox, among the writes of `sheet`: kept on the phone
+ * until the backend has it. The verdict is the screen's own; the reply only tells it was filed.
+ */
+export function submitAnswer(outbox: Outbox, answer_info: string, isLast: boolean, sheet: string): Posted<'topicSubmit_a'> {
+  return outbox.put('topicSubmit_a', { answer_info, is_last: isLast ? 1 : 0 }, { group: sheet })
 }
 
 /** The bars' back arrow: one page back, or home when the screen was opened on its own. */
@@ -94,8 +99,11 @@ export function goBackOrHome(nav: Navigator) {
   else void nav.switchTab(HOME_TAB)
 }
 
-/** How long after moving on (or showing the judged state) a tap is taken as the rest of a double tap. */
-export const SETTLE_MS = 400
+/**
+ * How long after moving on (or showing the judged state) a tap is taken as the rest of a double
+ * tap: a finger's two taps may lie half a second apart, an answer takes a pupil longer.
+ */
+export const SETTLE_MS = 700
 
 /**
  * The second half of a double tap on "确定"/"下一题" must not count as an answer to what the

@@ -2,7 +2,8 @@
 // stepping through the questions one at a time, and the analysis and error-book buttons of the
 // screens that do not judge (fill-in and written answer).
 import { createClock, type Clock } from '../components/my-clock/clock'
-import { goBackOrHome, loadQuestions, placeholderQuestion, resultUrl, type ExerciseQuestion } from './exercise'
+import { goBackOrHome, loadQuestions, placeholderQuestion, resultUrl, submitAnswer, type ExerciseQuestion } from './exercise'
+import { newClientId, type Outbox, type Tried } from './outbox'
 import type { Query } from '../kit/route'
 import type { PageContext } from './services'
 
@@ -42,8 +43,29 @@ export function openExercise(
   })
 }
 
+/** What an exercise keeps of its writes: the sheet they belong to and whether one found no network. */
+export const sheetFields = () => ({
+  /** Names this sitting's writes in the outbox; the result screen waits for them. */
+  sheet: newClientId(),
+  /** A write of this sitting found no network and waits on the phone. */
+  kept: false,
+})
+
+/** The outbox notice of an exercise: shown while a write of its sheet waits for the network. */
+export function sheetNotice(outbox: Outbox, state: ReturnType<typeof sheetFields>) {
+  return {
+    keptShown: () => state.kept && outbox.pending(state.sheet) > 0,
+    retryKept: () => void outbox.flush(),
+    /** Notes the first try of a write: one kept for later shows the notice. */
+    noteTry: (outcome: Tried<any>) => {
+      if (outcome.status === 'kept') state.kept = true
+    },
+  }
+}
+
 /** The fields of a screen that shows one question at a time. */
 export const pagedFields = () => ({
+  ...sheetFields(),
   id: '',
   type: '',
   /** The placeholder is drawn until the load answers. */
@@ -63,6 +85,7 @@ export function createQuestionPager(ctx: PageContext, state: PagedState, prepare
   const clock = createExerciseClock(state)
   const shown = (): ExerciseQuestion | undefined => state.titleList[state.page]
   const question = () => shown() ?? placeholderQuestion()
+  const notice = sheetNotice(ctx.outbox, state)
 
   return {
     clock,
@@ -71,16 +94,24 @@ export function createQuestionPager(ctx: PageContext, state: PagedState, prepare
     /** The question that takes answers: a loaded one, while the exercise is not finished. */
     current: (): ExerciseQuestion | undefined => (state.loaded && !state.finished ? shown() : undefined),
     isLastPage: () => state.page === state.titleList.length - 1,
+    /** Sends the answer of the question shown (kept on the phone while there is no network). */
+    send(answerInfo: string, isLast: boolean) {
+      const posted = submitAnswer(ctx.outbox, answerInfo, isLast, state.sheet)
+      void posted.firstTry.then(notice.noteTry)
+      return posted
+    },
     /** The last question is answered: the clock stops and the result screen replaces this one. */
     finish(wrongNum: number) {
       state.finished = true
       clock.end()
-      void ctx.nav.redirectTo(resultUrl(state.titleList.length, wrongNum, state.allTime))
+      void ctx.nav.redirectTo(resultUrl(state.titleList.length, wrongNum, state.allTime, state.sheet))
     },
     /** The part of the screen model that is the same on every such screen. */
     shared: {
       clock,
       question,
+      keptShown: notice.keptShown,
+      retryKept: notice.retryKept,
       onLoad(query: Query) {
         openExercise(ctx, state, clock, query, prepare)
       },

@@ -199,13 +199,15 @@ describe('choice exercise: finishing', () => {
     vi.advanceTimersByTime(2600)
     choose(model, 32)
     model.submitBtn()
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([0, 0, 1])
     expect(model.state.allTime).toBe('00:12')
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:12'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:12&sheet=${model.state.sheet}`])
     vi.advanceTimersByTime(5000)
     expect(model.clock.text()).toBe('00:12')
 
     tap(model.submitBtn) // a second tap while the result screen opens
+    await flush()
     expect(backend.calls('topicSubmit_a')).toHaveLength(3)
     expect(navigation.log).toHaveLength(1)
   })
@@ -228,10 +230,11 @@ describe('choice exercise: finishing', () => {
     const { model, backend, navigation } = await open([single(1, [11, 12], 11)])
     choose(model, 12)
     tap(model.submitBtn)
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([1])
     expect(navigation.log).toEqual([])
     tap(model.nextTopic)
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=1&allTime=00:00'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=1&allTime=00:01&sheet=${model.state.sheet}`])
   })
 
   it('backKey_endsClock_andLetsThePageClose', async () => {

@@ -1,7 +1,7 @@
 // Choice exercise: one question at a time, single or multiple choice, judged on "确定" and sent
 // at once; a wrong answer shows the solution until "下一题".
 import { reactive } from 'vue'
-import { answerInfo, createSettleGuard, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { answerInfo, createSettleGuard, sameId, type ExerciseQuestion } from '../../common/exercise'
 import { createQuestionPager, pagedFields } from '../../common/exerciseScreen'
 import type { AnswerRecord } from '../../common/types/classroom'
 import type { PageContext } from '../../common/services'
@@ -40,7 +40,7 @@ export default function createChoiceModel(ctx: PageContext) {
     isMultiWrong: true,
     wrongNum: 0,
   })
-  const { clock, shown, current, isLastPage, finish, shared } = createQuestionPager(ctx, state, prepare)
+  const { clock, shown, current, isLastPage, finish, send, shared } = createQuestionPager(ctx, state, prepare)
 
   const settle = createSettleGuard()
 
@@ -142,7 +142,7 @@ export default function createChoiceModel(ctx: PageContext) {
         right = judgeMultiple(question, chosen)
       }
       state.mySubmitAnswer = { id: question.id, chapter_id: state.id, answer_ids: String(answerIds) }
-      void submitAnswer(ctx.call, answerInfo(question.id, state.id, answerIds), isLast)
+      send(answerInfo(question.id, state.id, answerIds), isLast)
       if (right) {
         nextTopic()
       } else {

@@ -2,7 +2,7 @@
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
 import { createSettleGuard, goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
-import { createExerciseClock, openExercise } from '../../common/exerciseScreen'
+import { createExerciseClock, openExercise, sheetFields, sheetNotice } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -14,7 +14,7 @@ export const RED = '#FF465D'
 const prepare = (question: ExerciseQuestion) => question.options_arr.forEach((option) => (option.isChoose = false))
 
 export default function createTrueOrFalseModel(ctx: PageContext) {
-  const { nav, call, loading, toast } = ctx
+  const { nav, outbox, loading, toast } = ctx
   const state = reactive({
     id: '',
     type: '',
@@ -27,8 +27,10 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     loaded: false,
     /** "查看答题结果" was pressed; the result screen is on its way. */
     leaving: false,
+    ...sheetFields(),
   })
   const clock = createExerciseClock(state)
+  const notice = sheetNotice(outbox, state)
   const settle = createSettleGuard()
 
   /** One judging pass over every question; nothing is kept unless every question is answered. */
@@ -52,12 +54,14 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
   const lookResult = () => {
     if (state.leaving) return
     state.leaving = true
-    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime))
+    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime, state.sheet))
   }
 
   return {
     state,
     clock,
+    keptShown: notice.keptShown,
+    retryKept: notice.retryKept,
     buttonText: () => (state.isParsing ? '查看答题结果' : '确定'),
     /** Title colour after judging: green when right, red when wrong; none while answering. */
     titleColor: (index: number) => {
@@ -101,8 +105,13 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
       settle.moved()
       clock.end()
       loading.show()
-      // Always is_last 0, although this one request carries the whole set.
-      void call('submitJudge', { answer_info: judgeInfo(pass.records), is_last: 0 }, { quiet: true }).finally(() => loading.hide())
+      // Always is_last 0, although this one request carries the whole set; kept on the phone
+      // while there is no network
+      const posted = outbox.put('submitJudge', { answer_info: judgeInfo(pass.records), is_last: 0 }, { group: state.sheet })
+      void posted.firstTry.then((outcome) => {
+        loading.hide()
+        notice.noteTry(outcome)
+      })
     },
 
     lookResult,
