@@ -1,7 +1,10 @@
-// The arithmetic result: the answers go to the backend once, on load; the score and each
-// question's result come back and show as a grid whose wrong cells open the wrong-answer screen.
+// The arithmetic result: the answers go to the backend through the outbox (kept on the phone
+// while there is no network, with 重试); the score and each question's result come back and show
+// as a grid whose wrong cells open the wrong-answer screen. The write carries the client id the
+// test screen gave it, so a reload of this screen is answered with the same score, filed once.
 import { reactive } from 'vue'
 import type { OralResult } from '@contract/drill'
+import { createSettleGuard } from '../../common/exercise'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -10,7 +13,7 @@ export const GRID_FILLERS = 5
 
 export const isWrong = (result: OralResult) => Number(result.right) === 0
 
-export default function createOralResultModel({ call, nav }: PageContext) {
+export default function createOralResultModel({ nav, outbox, toast }: PageContext) {
   const state = reactive({
     answer: '',
     allTime: '00:00',
@@ -18,29 +21,53 @@ export default function createOralResultModel({ call, nav }: PageContext) {
     title: '',
     topicList: [] as OralResult[],
     score: '' as string | number,
+    /** The answers wait on the phone for the network. */
+    kept: false,
+    /** A try to send them is out. */
+    trying: false,
   })
+  // the tap that finished the test may land here twice: the rest of it opens nothing
+  const arrival = createSettleGuard()
 
   return {
     state,
     isWrong,
     fillers: GRID_FILLERS,
-    async onLoad(query: Query) {
+    onLoad(query: Query) {
+      arrival.moved()
       // the query arrives decoded: the JSON text is sent exactly as the test screen wrote it
       state.answer = query.answer ?? ''
       if (query.allTime) state.allTime = query.allTime
       state.id = query.id ?? ''
       state.title = query.title ?? ''
-      // a refusal shows nothing: the score and the grid stay empty, the time stays
-      const reply = await call('submitOral', { answer: state.answer, id: state.id }, { quiet: true })
-      if (!reply.ok) return
-      state.topicList = Array.isArray(reply.data.data) ? reply.data.data : []
-      state.score = reply.data.score
+      state.trying = true
+      const posted = outbox.put('submitOral', { answer: state.answer, id: state.id }, { id: query.client || undefined })
+      void posted.firstTry.then((outcome) => {
+        state.trying = false
+        if (outcome.status === 'kept') state.kept = true
+      })
+      void posted.delivered.then((outcome) => {
+        state.kept = false
+        if (outcome.status === 'refused') {
+          // the score and the grid stay empty, the time stays
+          if (outcome.msg) toast.info(outcome.msg)
+          return
+        }
+        state.topicList = Array.isArray(outcome.data.data) ? outcome.data.data : []
+        state.score = outcome.data.score
+      })
+    },
+    /** 重试: the kept answers go now. */
+    retry() {
+      state.trying = true
+      void outbox.flush().finally(() => (state.trying = false))
     },
     openWrong(result: OralResult) {
-      if (!isWrong(result)) return
+      if (!isWrong(result) || !arrival.ready()) return
       void nav.navigateTo(withQuery('/pages/homePage/oralError', { info: JSON.stringify(result), title: state.title }))
     },
     goBack() {
+      if (!arrival.ready()) return
       void nav.navigateBack()
     },
   }

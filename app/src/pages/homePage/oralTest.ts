@@ -12,7 +12,7 @@ export const KEYBOARD = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', 
 export const MAX_INPUT = 7
 export const UNFINISHED_MSG = '请完成当前题目'
 
-export default function createOralTestModel({ call, nav, toast, page }: PageContext) {
+export default function createOralTestModel({ call, nav, toast, page, outbox }: PageContext) {
   const state = reactive({
     keyboard: KEYBOARD,
     id: '',
@@ -66,11 +66,13 @@ export default function createOralTestModel({ call, nav, toast, page }: PageCont
       if (state.page === state.allNum - 1) {
         state.finished = true
         clock.end() // reports the time into allTime before the next line
+        const answer = JSON.stringify(state.myAnswer)
+        // kept on the phone before the screen goes: a test finished without a network is handed in
+        // once it is back; the result screen waits for this very write (its client id)
+        const { id: client } = outbox.put('submitOral', { answer, id: state.id })
         // withQuery escapes every value, so the JSON text (and a title holding "&" or "#") arrives
         // whole; the page stack decodes it before the result screen reads it
-        void nav.redirectTo(
-          withQuery('/pages/homePage/oralResult', { answer: JSON.stringify(state.myAnswer), allTime: state.allTime, id: state.id, title: state.title }),
-        )
+        void nav.redirectTo(withQuery('/pages/homePage/oralResult', { answer, allTime: state.allTime, id: state.id, title: state.title, client }))
         return
       }
       state.inputNum = ''
