@@ -18,6 +18,12 @@ export interface ExerciseState {
   loaded: boolean
 }
 
+/** The time stands still while the app is hidden (or another screen is on top) and goes on after. */
+export const clockFollowsTheApp = (clock: Clock) => ({
+  onHide: () => clock.pause(),
+  onShow: () => clock.resume(),
+})
+
 /** The clock of an exercise; when it ends, the time used lands in `state.allTime`. */
 export const createExerciseClock = (state: { allTime: string }): Clock => createClock({ onClockEnd: (time) => (state.allTime = time) })
 
@@ -115,6 +121,7 @@ export function createQuestionPager(ctx: PageContext, state: PagedState, prepare
       onLoad(query: Query) {
         openExercise(ctx, state, clock, query, prepare)
       },
+      ...clockFollowsTheApp(clock),
       onUnload() {
         clock.dispose()
       },

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { OralAnswer, OralQuestion } from '@contract/drill'
 import { createClock } from '../../components/my-clock/clock'
+import { clockFollowsTheApp } from '../../common/exerciseScreen'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -80,6 +81,7 @@ export default function createOralTestModel({ call, nav, toast, page, outbox }: 
       state.topic = state.topicList[state.page]
       showTitle('  ')
     },
+    ...clockFollowsTheApp(clock),
     /** Leaving abandons the test: the clock stops and nothing is sent. */
     onUnload() {
       clock.dispose()

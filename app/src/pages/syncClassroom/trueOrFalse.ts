@@ -2,7 +2,7 @@
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
 import { createSettleGuard, goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
-import { createExerciseClock, openExercise, sheetFields, sheetNotice } from '../../common/exerciseScreen'
+import { clockFollowsTheApp, createExerciseClock, openExercise, sheetFields, sheetNotice } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -75,6 +75,7 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     onLoad(query: Query) {
       openExercise(ctx, state, clock, query, prepare)
     },
+    ...clockFollowsTheApp(clock),
 
     /** A tap on option `optionIndex` of question `questionIndex`; one choice per question. */
     choose(_optionId: unknown, questionIndex: number, optionIndex: number) {
