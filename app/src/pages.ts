@@ -115,7 +115,7 @@ function loaderFor(path: string): (() => Promise<PageModule>) | undefined {
   return async () => {
     const [modelFile, viewFile] = await Promise.all([model(), view()])
     return {
-      create: (page) => modelFile.default({ ...appServices(), page }),
+      create: (page, nav) => modelFile.default({ ...appServices(), nav, page }),
       view: viewFile.default,
     }
   }

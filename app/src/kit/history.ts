@@ -109,7 +109,8 @@ export function createHistorySync(getStack: () => PageStack, openTyped: (path: s
     void stack.backPress().then((outcome) => {
       browserBack = false
       const top = stack.top()
-      if (outcome === 'kept' && top) {
+      // the page stayed (it kept itself, or a navigation was still running): its entry comes back
+      if ((outcome === 'kept' || outcome === 'ignored') && top) {
         depth++
         win.history.pushState({ depth }, '', hashOf(top.fullPath))
       }

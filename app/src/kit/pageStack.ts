@@ -5,12 +5,14 @@
 import { closeTopOverlay } from './overlays'
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Component } from 'vue'
+import type { Navigator } from './navigator'
 import type { PageHandle, PageModel, PageStyle, BackPressEvent } from './page'
 import { parseUrl, type Query } from './route'
 
 // ── types ──
 export interface PageModule {
-  create: (page: PageHandle) => PageModel
+  /** `nav` is the page's own navigator: it ignores what the page asks once it has left or while a transition runs. */
+  create: (page: PageHandle, nav: Navigator) => PageModel
   view?: Component
 }
 
@@ -39,7 +41,16 @@ export type StackChange =
   | { kind: 'back'; delta: number; top: PageInstance }
   | { kind: 'reset'; top: PageInstance }
 
+/** What a back key press did: "ignored" while a navigation was still running. */
+export type BackOutcome = 'quit' | 'kept' | 'back' | 'ignored'
+
 export const PAGE_LIMIT = 10
+
+/**
+ * How long after a screen change the new screen takes no tap: a double tap's second half, or a
+ * tap meant for the screen that has just gone, lands in that time (even 500 ms apart).
+ */
+export const SETTLE_MS = 600
 
 export interface PageStackOptions {
   table: PageEntry[]
@@ -47,6 +58,8 @@ export interface PageStackOptions {
   /** Called when the back key is pressed on a root page: a phone leaves the app here. */
   onQuit?: () => void
   log?: (...args: unknown[]) => void
+  /** Time a screen change settles before taps count again (SETTLE_MS). */
+  settleMs?: number
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
@@ -58,25 +71,53 @@ export function createPageStack(options: PageStackOptions) {
   const stack = shallowReactive<PageInstance[]>([])
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
-
-  // Navigations run one after another, in the order they were asked for.
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = queue.then(work, work)
-    queue = run.catch(() => undefined)
-    return run
-  }
+  const settleMs = options.settleMs ?? SETTLE_MS
 
   const top = (): PageInstance | undefined => stack[stack.length - 1]
   const currentRoute = () => top()?.route ?? ''
 
+  // A transition runs from the moment a navigation is asked for until the screen it changed to
+  // has settled; the view takes no tap meanwhile.
+  const motion = shallowReactive({ running: 0, settling: false })
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  const settle = () => {
+    motion.settling = true
+    clearTimeout(settleTimer)
+    settleTimer = setTimeout(() => (motion.settling = false), settleMs)
+  }
+
+  // Navigations run one after another, in the order they were asked for.
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    motion.running++
+    const step = async () => {
+      const before = top()
+      try {
+        return await work()
+      } finally {
+        motion.running--
+        // the first screen of all comes with no tap to swallow
+        if (before && top() !== before) settle()
+      }
+    }
+    const run = queue.then(step, step)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  /** The page whose lifecycle hook is running: what it asks for there is part of its own showing. */
+  let inHookOf: PageInstance | undefined
   const call = (page: PageInstance | undefined, hook: keyof PageModel, arg?: unknown) => {
     const fn = page?.model[hook] as ((a?: unknown) => unknown) | undefined
     if (!fn) return undefined
+    const outer = inHookOf
+    inHookOf = page
     try {
       return fn.call(page!.model, arg)
     } catch (error) {
       console.error(`page ${page!.route} ${hook} failed`, error)
       return undefined
+    } finally {
+      inHookOf = outer
     }
   }
 
@@ -123,7 +164,7 @@ export function createPageStack(options: PageStackOptions) {
         call(instance, 'onPullDownRefresh')
       },
     }
-    instance.model = markRaw(module.create(handle)) as PageModel
+    instance.model = markRaw(module.create(handle, navigatorFor(instance))) as PageModel
     return instance
   }
 
@@ -240,8 +281,13 @@ export function createPageStack(options: PageStackOptions) {
     })
 
   /** The phone's back key (or the browser's back button). */
-  const backPress = () =>
-    serial(async () => {
+  const backPress = (): Promise<BackOutcome> => {
+    // a second press while the first is still moving would go back twice
+    if (motion.running > 0) {
+      log('back ignored: a navigation is running')
+      return Promise.resolve('ignored')
+    }
+    return serial(async (): Promise<BackOutcome> => {
       const page = top()
       if (!page) return 'quit'
       // a viewer open over the page closes first; the page stays
@@ -258,6 +304,35 @@ export function createPageStack(options: PageStackOptions) {
       options.onChange?.({ kind: 'back', delta: 1, top: next })
       return 'back'
     })
+  }
+
+  // ── a page's own navigator ──
+  // What a screen asks for is ignored once the screen has left (a timer that fires after the user
+  // went back by hand) and while a navigation runs (the second tap of a double back, or of a row
+  // that opens a page); what it asks from its own load or show is part of that showing and waits
+  // its turn.
+  function navigatorFor(page: PageInstance): Navigator {
+    const guarded =
+      <A extends unknown[]>(what: string, go: (...args: A) => Promise<boolean>) =>
+      (...args: A): Promise<boolean> => {
+        if (inHookOf !== page) {
+          const why = top() !== page ? 'the page is no longer shown' : motion.running > 0 ? 'a navigation is running' : ''
+          if (why) {
+            log(`navigation ignored: ${why} (${what} from ${page.route})`)
+            return Promise.resolve(false)
+          }
+        }
+        return go(...args)
+      }
+    return {
+      navigateTo: guarded('navigateTo', pushPage),
+      redirectTo: guarded('redirectTo', redirectTo),
+      switchTab: guarded('switchTab', switchTab),
+      reLaunch: guarded('reLaunch', reLaunch),
+      navigateBack: guarded('navigateBack', navigateBack),
+      pageCount: () => stack.length,
+    }
+  }
 
   return {
     pages: stack as readonly PageInstance[],
@@ -272,6 +347,10 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     navigateBack,
     backPress,
+    /** A transition runs: a navigation is under way or the screen it changed to is settling. */
+    get moving() {
+      return motion.running > 0 || motion.settling
+    },
     /** Resolves when every navigation asked for so far has finished. */
     settled: () => queue.then(() => undefined),
     /** App hide/show: the top page is told too. */

@@ -1,19 +1,28 @@
 import { createDocumentOpener } from '../../src/kit/document'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPageStack, PAGE_LIMIT, type PageEntry } from '../../src/kit/pageStack'
+import type { Navigator } from '../../src/kit/navigator'
 import type { PageModel } from '../../src/kit/page'
 import { parseUrl, withQuery } from '../../src/kit/route'
 
-/** A table whose every page records its lifecycle into one shared log. */
-function fixture(keepOnBack = new Set<string>()) {
+/**
+ * A table whose every page records its lifecycle into one shared log. `navs` holds each route's
+ * own navigator (the latest instance's); `onLoad` lets a route act from its load.
+ */
+function fixture(keepOnBack = new Set<string>(), onLoad: Record<string, (nav: Navigator) => void> = {}) {
   const log: string[] = []
+  const navs: Record<string, Navigator> = {}
   const page = (path: string, tab = false): PageEntry => ({
     path,
     tab,
     style: { navigationStyle: 'custom' },
     load: async () => ({
-      create: (): PageModel => ({
-        onLoad: (q) => void log.push(`${path} load ${JSON.stringify(q)}`),
+      create: (_page, nav): PageModel => ({
+        onLoad: (q) => {
+          navs[path] = nav
+          log.push(`${path} load ${JSON.stringify(q)}`)
+          onLoad[path]?.(nav)
+        },
         onShow: () => void log.push(`${path} show`),
         onHide: () => void log.push(`${path} hide`),
         onUnload: () => void log.push(`${path} unload`),
@@ -23,9 +32,9 @@ function fixture(keepOnBack = new Set<string>()) {
   })
   const table = [page('pages/tabbar/home/home', true), page('pages/tabbar/my/my', true), page('pages/a'), page('pages/b'), page('pages/my/member'), { path: 'pages/unbuilt', style: { navigationStyle: 'custom' as const } }]
   const quits: number[] = []
-  const stack = createPageStack({ table, log: () => undefined, onQuit: () => quits.push(1) })
+  const stack = createPageStack({ table, log: () => undefined, onQuit: () => quits.push(1), settleMs: 50 })
   const routes = () => stack.pages.map((p) => p.route)
-  return { stack, log, routes, quits }
+  return { stack, log, routes, quits, navs }
 }
 
 describe('page stack', () => {
@@ -125,6 +134,64 @@ describe('page stack', () => {
     await stack.navigateBack()
     expect(await stack.backPress()).toBe('quit')
     expect(quits).toEqual([1])
+  })
+
+  it('aScreenAskingTwice_toLeave_leavesOnce', async () => {
+    const { stack, navs, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    await stack.navigateTo('/pages/b')
+    const own = navs['pages/b']!
+    expect(await Promise.all([own.navigateBack(), own.navigateBack()])).toEqual([true, false])
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a'])
+  })
+
+  it.each([
+    ['goes back', (nav: Navigator) => nav.navigateBack()],
+    ['opens a page', (nav: Navigator) => nav.navigateTo('/pages/b')],
+    ['switches tab', (nav: Navigator) => nav.switchTab('/pages/tabbar/my/my')],
+  ])('aScreenThatHasLeft_isIgnoredWhenItStill %s (a timer after a back by hand)', async (_name, late) => {
+    const { stack, navs, routes } = fixture()
+    await stack.switchTab('/pages/tabbar/home/home')
+    await stack.navigateTo('/pages/a')
+    await stack.navigateTo('/pages/my/member')
+    const gone = navs['pages/my/member']!
+    await stack.backPress()
+    expect(await late(gone)).toBe(false)
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a'])
+  })
+
+  it('whileANavigationRuns_anotherFromAScreen_isIgnored_butOneFromTheShowingPagesOwnLoad_waitsItsTurn', async () => {
+    const { stack, navs, routes } = fixture(new Set(), { 'pages/b': (nav) => void nav.redirectTo('/pages/my/member') })
+    await stack.switchTab('/pages/tabbar/home/home')
+    const home = navs['pages/tabbar/home/home']!
+    const opening = home.navigateTo('/pages/a')
+    expect(await home.navigateTo('/pages/b')).toBe(false)
+    expect(await stack.backPress()).toBe('ignored')
+    await opening
+    await navs['pages/a']!.navigateTo('/pages/b')
+    await stack.settled()
+    expect(routes()).toEqual(['pages/tabbar/home/home', 'pages/a', 'pages/my/member'])
+  })
+
+  it('moving_fromTheAskUntilTheNewScreenHasSettled_butNotForTheFirstScreen', async () => {
+    vi.useFakeTimers()
+    try {
+      const { stack } = fixture()
+      await stack.switchTab('/pages/tabbar/home/home')
+      expect(stack.moving).toBe(false)
+      const opening = stack.navigateTo('/pages/a')
+      expect(stack.moving).toBe(true)
+      await opening
+      await vi.advanceTimersByTimeAsync(49)
+      expect(stack.moving).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(stack.moving).toBe(false)
+      expect(await stack.navigateTo('/pages/nowhere')).toBe(false)
+      expect(stack.moving).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('pageLimit_refusesOneMore', async () => {

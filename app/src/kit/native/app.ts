@@ -1,6 +1,7 @@
 // The app plugin on a phone: the back key, the launch address (deep link) and the installed
 // version. Foreground and background reach the page as the web view's visibility changes.
 import type { AppPlugin } from '@capacitor/app'
+import type { BackOutcome } from '../pageStack'
 
 type App = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl' | 'getInfo'>
 
@@ -8,7 +9,7 @@ type App = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl' | 'getInfo
  * The back key goes to the page stack; on a root page (a tab, or the only page) the stack answers
  * "quit" and the app is left.
  */
-export function handleBackKey(app: App, backPress: () => Promise<'quit' | 'kept' | 'back'>) {
+export function handleBackKey(app: App, backPress: () => Promise<BackOutcome>) {
   return app.addListener('backButton', () => {
     void backPress().then((outcome) => {
       if (outcome === 'quit') void app.exitApp()
