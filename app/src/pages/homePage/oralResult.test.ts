@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeContext, flush } from '../../../test/fakes'
-import { SETTLE_MS } from '../../common/exercise'
 import { parseUrl } from '../../kit/route'
 import createOralResultModel from './oralResult'
 
@@ -17,13 +16,9 @@ async function openResult(reply: object | string = SCORED, fakes = fakeContext({
   const model = createOralResultModel(fakes.ctx)
   model.onLoad({ answer: ANSWER, allTime: '01:05', id: '8', title: '混合 & 练习', client: CLIENT })
   await flush()
-  // later taps are the pupil's own, not the rest of the tap that opened the screen
-  vi.advanceTimersByTime(SETTLE_MS)
   return { ...fakes, model, state: model.state }
 }
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
 
 describe('arithmetic result', () => {
   it('load_sendsTheAnswersTextAsReceived_withTheTestsClientId_andShowsTheBackendsScoreAndGrid', async () => {
@@ -54,17 +49,6 @@ describe('arithmetic result', () => {
     await flush()
     await openResult(SCORED, fakes)
     expect(fakes.outbox.entries()).toHaveLength(1)
-  })
-
-  it('theRestOfTheFinishingTap_opensNothing', async () => {
-    const fakes = fakeContext({ answers: { submitOral: SCORED as any } })
-    const model = createOralResultModel(fakes.ctx)
-    model.onLoad({ answer: ANSWER, allTime: '01:05', id: '8', title: 't', client: CLIENT })
-    await flush()
-    vi.advanceTimersByTime(500)
-    model.goBack()
-    model.openWrong(RESULTS[1])
-    expect(fakes.navigation.log).toEqual([])
   })
 
   it('onlyAWrongCell_opensTheWrongAnswerScreen_withItsRecordWhole', async () => {

@@ -4,7 +4,6 @@
 // test screen gave it, so a reload of this screen is answered with the same score, filed once.
 import { reactive } from 'vue'
 import type { OralResult } from '@contract/drill'
-import { createSettleGuard } from '../../common/exercise'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -26,15 +25,12 @@ export default function createOralResultModel({ nav, outbox, toast }: PageContex
     /** A try to send them is out. */
     trying: false,
   })
-  // the tap that finished the test may land here twice: the rest of it opens nothing
-  const arrival = createSettleGuard()
 
   return {
     state,
     isWrong,
     fillers: GRID_FILLERS,
     onLoad(query: Query) {
-      arrival.moved()
       // the query arrives decoded: the JSON text is sent exactly as the test screen wrote it
       state.answer = query.answer ?? ''
       if (query.allTime) state.allTime = query.allTime
@@ -63,11 +59,10 @@ export default function createOralResultModel({ nav, outbox, toast }: PageContex
       void outbox.flush().finally(() => (state.trying = false))
     },
     openWrong(result: OralResult) {
-      if (!isWrong(result) || !arrival.ready()) return
+      if (!isWrong(result)) return
       void nav.navigateTo(withQuery('/pages/homePage/oralError', { info: JSON.stringify(result), title: state.title }))
     },
     goBack() {
-      if (!arrival.ready()) return
       void nav.navigateBack()
     },
   }
