@@ -1,6 +1,7 @@
 // What the chapter-exercise screens share: the question load, the answer record texts,
 // the submission and the result screen's address.
 import type { Outbox, Posted } from './outbox'
+import { DOUBLE_TAP_MS } from './writeAction'
 import type { AnswerRecord, JudgeRecord, OptionRecord, QuestionRecord } from './types/classroom'
 import type { PageContext } from './services'
 import type { Navigator } from '../kit/navigator'
@@ -103,7 +104,7 @@ export function goBackOrHome(nav: Navigator) {
  * How long after moving on (or showing the judged state) a tap is taken as the rest of a double
  * tap: a finger's two taps may lie half a second apart, an answer takes a pupil longer.
  */
-export const SETTLE_MS = 700
+export const SETTLE_MS = DOUBLE_TAP_MS
 
 /**
  * The second half of a double tap on "确定"/"下一题" must not count as an answer to what the

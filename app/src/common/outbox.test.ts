@@ -152,6 +152,16 @@ describe('outbox', () => {
     expect(net.received).toHaveLength(1)
   })
 
+  it('putWithAnIdJustDelivered_answersWithItsOutcome_andSendsNothing', async () => {
+    const net = fakeNetwork()
+    const box = outboxOn(memoryBacking(), net)
+    const first = box.put('submitOral', { id: 3, answer: '[]' })
+    const sent = await first.delivered
+    const again = box.put('submitOral', { id: 3, answer: '[]' }, { id: first.id })
+    expect(await again.delivered).toEqual(sent)
+    expect(net.received).toHaveLength(1)
+  })
+
   it('triesAgainByItself_afterAWhile', async () => {
     vi.useFakeTimers()
     const net = fakeNetwork()

@@ -60,6 +60,7 @@ export function newClientId(): string {
 
 const RETRY_DELAYS = [5000, 15000, 30000, 60000]
 const LOGIN_GONE = new Set([-201, -202, -203])
+const KEPT_OUTCOMES = 20
 
 interface Waiter {
   tried: (outcome: Tried<OutboxName>) => void
@@ -73,6 +74,8 @@ export function createOutbox({ storage, call, account, retryDelays = RETRY_DELAY
   const stored = storage.get<unknown[]>(OUTBOX_KEY)
   const entries = shallowRef<OutboxEntry[]>(Array.isArray(stored) ? stored.filter(isEntry) : [])
   const waiters = new Map<string, Waiter[]>()
+  // the last outcomes, so a screen that asks again for a write just delivered is answered at once
+  const outcomes = new Map<string, Delivered<OutboxName>>()
   let running: Promise<void> | undefined
   let runAgain = false
   // a login that changes (or expires) abandons a try that may never answer; the entry stays
@@ -91,6 +94,8 @@ export function createOutbox({ storage, call, account, retryDelays = RETRY_DELAY
   }
   const settle = (entry: OutboxEntry, outcome: Delivered<OutboxName>) => {
     save(entries.value.filter((other) => other.id !== entry.id))
+    outcomes.set(entry.id, outcome)
+    if (outcomes.size > KEPT_OUTCOMES) outcomes.delete(outcomes.keys().next().value!)
     notify(entry.id, (waiter) => (waiter.tried(outcome), waiter.delivered(outcome)))
     waiters.delete(entry.id)
   }
@@ -156,10 +161,13 @@ export function createOutbox({ storage, call, account, retryDelays = RETRY_DELAY
 
     /**
      * Keeps a write and sends it after the older ones. An `id` already kept is the same write:
-     * it is not kept twice, and the handles follow the one already there.
+     * it is not kept twice, and the handles follow the one already there; one just delivered
+     * answers with its outcome and is not sent again.
      */
     put<N extends OutboxName>(name: N, fields: Fields<N>, options: { id?: string; group?: string } = {}): Posted<N> {
       const id = options.id ?? newClientId()
+      const known = outcomes.get(id) as Delivered<N> | undefined
+      if (known) return { id, firstTry: Promise.resolve(known), delivered: Promise.resolve(known) }
       if (!entries.value.some((entry) => entry.id === id)) {
         save([...entries.value, { id, name, fields, account: account(), group: options.group ?? '' } as OutboxEntry])
       }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PoemLink, PoemRecord } from '@contract/reading'
 import { barActions } from '../../common/barActions'
+import { collectAction } from '../../common/collect'
 import type { PageContext } from '../../common/services'
 import type { Query } from '../../kit/route'
 import { createShareSheet, SHARE_INFO } from '../../components/fu-share/sheet'
@@ -64,14 +65,15 @@ export default function createPoemsInfoModel(ctx: PageContext) {
     nextLink: () => linkOf(state.info.next),
 
     getInfo,
-    async collectHandle() {
+    collectHandle: collectAction(ctx, async () => {
+      if (!state.info.id) return
       const reply = await call('modernCollect', { id: state.info.id }, { quiet: true })
       if (reply.msg) toast.info(reply.msg)
       if (!reply.ok) return
       // the backend tells the new state; without it the shown one flips
       const told = reply.data?.collection
       state.info.collection = told === 0 || told === 1 ? told : state.info.collection === 0 ? 1 : 0
-    },
+    }),
     openLink(link: PoemLink | undefined) {
       if (link) void getInfo(link.id)
     },
