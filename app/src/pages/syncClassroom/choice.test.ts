@@ -126,19 +126,22 @@ describe('choice exercise: judging', () => {
     tap(model.submitBtn) // the button reads "下一题" now; "确定" must not judge twice
     expect(model.state.wrongNum).toBe(1)
 
+    expect(model.state.myLetter).toBe('C')
+
     tap(model.nextTopic)
-    expect(model.state).toMatchObject({ page: 1, isShow: true, isAnswerShow: false, myAnswer_one: '', chooseNum_one: '', answerLetter: '' })
+    expect(model.state).toMatchObject({ page: 1, isShow: true, isAnswerShow: false, myAnswer_one: '', chooseNum_one: '', answerLetter: '', myLetter: '' })
     expect(model.optionLook(0)).toEqual({ icon: 'circle', tone: '' })
   })
 
   it.each([
     { name: 'both correct', choice: [3, 5], right: true, ids: '3,5' },
     { name: 'chosen in reverse still sent in option order', choice: [5, 3], right: true, ids: '3,5' },
-    { name: 'one of two', choice: [3], right: false, ids: '3' },
-    { name: 'one too many', choice: [3, 5, 6], right: false, ids: '3,5,6' },
-    { name: 'right count, wrong id', choice: [3, 4], right: false, ids: '3,4' },
-    { name: 'nothing chosen', choice: [], right: false, ids: '' },
-  ])('multiple with correct 3 and 5, $name', async ({ choice, right, ids }) => {
+    // a correct pick is drawn like the correct option it is: "我的答案" names what was picked
+    { name: 'one of two', choice: [3], right: false, ids: '3', mine: 'A' },
+    { name: 'one too many', choice: [3, 5, 6], right: false, ids: '3,5,6', mine: 'ACD' },
+    { name: 'right count, wrong id', choice: [3, 4], right: false, ids: '3,4', mine: 'AB' },
+    { name: 'nothing chosen', choice: [], right: false, ids: '', mine: '' },
+  ])('multiple with correct 3 and 5, $name', async ({ choice, right, ids, mine }) => {
     const { model, backend } = await open([multiple(1, [3, 4, 5, 6], [3, 5]), single(2, [21, 22], 21)])
     expect(model.typeLabel()).toBe('多选')
     choose(model, ...choice)
@@ -148,6 +151,7 @@ describe('choice exercise: judging', () => {
     expect(model.state.isMultiWrong).toBe(right)
     if (!right) {
       expect(model.state.answerLetter).toBe('AC')
+      expect(model.state.myLetter).toBe(mine)
       expect(model.question().options_arr.map((o) => !!o.option_true)).toEqual([true, false, true, false])
     }
   })

@@ -36,6 +36,8 @@ export default function createChoiceModel(ctx: PageContext) {
     myAnswer_one: '' as number | string,
     chooseNum_one: '' as number | '',
     answerLetter: '',
+    /** The letters picked, shown beside the correct ones after a wrong answer. */
+    myLetter: '',
     mySubmitAnswer: {} as AnswerRecord | Record<string, never>,
     isMultiWrong: true,
     wrongNum: 0,
@@ -50,6 +52,7 @@ export default function createChoiceModel(ctx: PageContext) {
     state.myAnswer_one = ''
     state.chooseNum_one = ''
     state.answerLetter = ''
+    state.myLetter = ''
     state.isShow = true
     state.isAnswerShow = false
     if (state.page + 1 >= state.titleList.length) finish(state.wrongNum)
@@ -146,6 +149,10 @@ export default function createChoiceModel(ctx: PageContext) {
       if (right) {
         nextTopic()
       } else {
+        state.myLetter = question.options_arr
+          .filter((option, index) => (isSingle(question) ? state.chooseNum_one === index : option.isChoose))
+          .map((option) => option.letter ?? '')
+          .join('')
         state.wrongNum += 1
         state.isShow = false
         state.isAnswerShow = true
