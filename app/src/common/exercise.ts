@@ -71,19 +71,25 @@ export const toExerciseQuestion = (record: QuestionRecord): ExerciseQuestion => 
   answer_arr: listOf<ExerciseOption>(record?.answer_arr),
 })
 
+/** Why an exercise shows no questions: no login, no membership, or another refusal or no reply. */
+export type Refusal = { why: 'login' | 'member' } | { why: 'failed'; msg: string }
+
 /**
  * Loads the chapter's questions of one kind with a loading indicator. Resolves with the
- * questions, or undefined when the backend refused (its msg is shown) or no reply came.
+ * questions, or with why there are none: the screen shows the reason in place of an empty card.
  */
 export async function loadQuestions(
-  { call, loading }: Pick<PageContext, 'call' | 'loading'>,
+  { call, loading, store }: Pick<PageContext, 'call' | 'loading' | 'store'>,
   type: string,
   chapterId: string,
-): Promise<ExerciseQuestion[] | undefined> {
+): Promise<ExerciseQuestion[] | Refusal> {
   loading.show()
-  const reply = await call('courseInfo_a', { type, chapter_id: chapterId }).finally(() => loading.hide())
-  if (!reply.ok) return undefined
-  return Array.isArray(reply.data) ? reply.data.map(toExerciseQuestion) : []
+  const reply = await call('courseInfo_a', { type, chapter_id: chapterId }, { quiet: true }).finally(() => loading.hide())
+  if (reply.ok) return Array.isArray(reply.data) ? reply.data.map(toExerciseQuestion) : []
+  // the backend opens the homework to members only; a refusal of one who is not is about that
+  if (reply.code !== undefined && store.token === '') return { why: 'login' }
+  if (reply.code !== undefined && Number(store.ISVIP) !== 1) return { why: 'member' }
+  return { why: 'failed', msg: reply.msg }
 }
 
 /**
@@ -92,6 +98,39 @@ export async function loadQuestions(
  */
 export function submitAnswer(outbox: Outbox, answer_info: string, isLast: boolean, sheet: string): Posted<'topicSubmit_a'> {
   return outbox.put('topicSubmit_a', { answer_info, is_last: isLast ? 1 : 0 }, { group: sheet })
+}
+
+/** Asked before an exercise with answers in it is left: what was typed or chosen would be lost. */
+export const LEAVE_QUESTION = { title: '提示', content: '本次练习还没有完成，离开后作答的内容不会保留，确定离开吗？', confirmText: '离开', cancelText: '继续作答' }
+
+/**
+ * The ways out of an exercise (the bar's back arrow, the back key, the browser's back): with
+ * answers in it the pupil is asked first; once they said so, it goes.
+ */
+export function createLeaveGuard({ nav, util }: Pick<PageContext, 'nav' | 'util'>, hasAnswers: () => boolean) {
+  let agreed = false
+  let asking = false
+  const ask = async () => {
+    if (asking) return
+    asking = true
+    const { confirm } = await util.confirm(LEAVE_QUESTION).finally(() => (asking = false))
+    if (!confirm) return
+    agreed = true
+    goBackOrHome(nav)
+  }
+  const mustAsk = () => !agreed && hasAnswers()
+  return {
+    /** The back key: kept (true) while the pupil is asked. */
+    onBackPress(): boolean {
+      if (!mustAsk()) return false
+      void ask()
+      return true
+    },
+    goBack() {
+      if (mustAsk()) void ask()
+      else goBackOrHome(nav)
+    },
+  }
 }
 
 /** The bars' back arrow: one page back, or home when the screen was opened on its own. */

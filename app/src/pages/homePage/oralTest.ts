@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { OralAnswer, OralQuestion } from '@contract/drill'
 import { createClock } from '../../components/my-clock/clock'
 import { clockFollowsTheApp } from '../../common/exerciseScreen'
+import { createLeaveGuard } from '../../common/exercise'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -13,7 +14,8 @@ export const KEYBOARD = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', 
 export const MAX_INPUT = 7
 export const UNFINISHED_MSG = '请完成当前题目'
 
-export default function createOralTestModel({ call, nav, toast, page, outbox }: PageContext) {
+export default function createOralTestModel(ctx: PageContext) {
+  const { call, nav, toast, page, outbox } = ctx
   const state = reactive({
     keyboard: KEYBOARD,
     id: '',
@@ -29,6 +31,8 @@ export default function createOralTestModel({ call, nav, toast, page, outbox }: 
     finished: false,
   })
   const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
+  // the answers go only at the end: leaving with some given (or one typed) loses them
+  const leave = createLeaveGuard(ctx, () => !state.finished && (state.myAnswer.length > 0 || state.inputNum !== ''))
 
   // the first title has three blanks before the bracket, the later ones two
   const showTitle = (blanks: string) => page.setTitle(`${state.title}${blanks}(${state.page + 1}/${state.allNum})`)
@@ -82,6 +86,7 @@ export default function createOralTestModel({ call, nav, toast, page, outbox }: 
       showTitle('  ')
     },
     ...clockFollowsTheApp(clock),
+    onBackPress: leave.onBackPress,
     /** Leaving abandons the test: the clock stops and nothing is sent. */
     onUnload() {
       clock.dispose()

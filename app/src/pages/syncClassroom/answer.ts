@@ -14,7 +14,7 @@ export default function createAnswerModel(ctx: PageContext) {
   })
   const hasText = () => state.answerIpt.trim() !== ''
   const recordOf = (question: ExerciseQuestion) => answerInfo(question.id, state.id, state.answerIpt)
-  const { current, shown, isLastPage, finish, send, shared } = createUnjudgedExercise(ctx, state, { filled: hasText, record: recordOf })
+  const { current, shown, isLastPage, finish, send, shared } = createUnjudgedExercise(ctx, state, { filled: hasText, typed: () => state.answerIpt !== '', record: recordOf })
 
   return {
     state,

@@ -71,9 +71,9 @@ describe('choice exercise: load', () => {
     expect(model.typeLabel()).toBe('单选')
   })
 
-  it('load_refused_showsMsg_keepsPlaceholder_andConfirmSendsNothing', async () => {
-    const { model, backend, toasts, navigation } = await open('', { code: 0, msg: '章节不存在' })
-    expect(toasts).toEqual(['章节不存在'])
+  it('load_refused_saysWhyInPlace_keepsPlaceholder_andConfirmSendsNothing', async () => {
+    const { model, backend, navigation } = await open('', { code: 0, msg: '章节不存在' })
+    expect(model.refused()).toEqual({ why: 'login' })
     expect(model.state.titleList).toHaveLength(1)
     expect(model.question()).toMatchObject({ title: '', options_arr: [] })
     tap(model.submitBtn)

@@ -42,7 +42,9 @@ export default function createChoiceModel(ctx: PageContext) {
     isMultiWrong: true,
     wrongNum: 0,
   })
-  const { clock, shown, current, isLastPage, finish, send, shared } = createQuestionPager(ctx, state, prepare)
+  // an option chosen and not yet confirmed is an answer in it too
+  const chosen = () => state.chooseNum_one !== '' || state.titleList[state.page]?.options_arr.some((option) => option.isChoose) === true
+  const { clock, shown, current, isLastPage, finish, send, shared } = createQuestionPager(ctx, state, prepare, chosen)
 
   const settle = createSettleGuard()
 
@@ -162,9 +164,11 @@ export default function createChoiceModel(ctx: PageContext) {
 
     nextTopic,
 
-    /** Leaving with the back key stops the clock; the page closes as usual. */
+    /** The back key: with answers in it the pupil is asked first; leaving stops the clock. */
     onBackPress() {
+      if (shared.onBackPress()) return true
       clock.end()
+      return false
     },
   }
 }

@@ -22,6 +22,7 @@ export default function createSupplyBlankModel(ctx: PageContext) {
   const { current, isLastPage, finish, send, shared } = createUnjudgedExercise(ctx, state, {
     prepare: (question) => question.options_arr.forEach((blank) => (blank.myAnswer = '')),
     filled: isBlank,
+    typed: () => current()?.options_arr.some((blank) => (blank.myAnswer ?? '') !== '') === true,
     record: recordOf,
   })
 

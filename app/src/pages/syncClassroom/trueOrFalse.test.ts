@@ -116,11 +116,13 @@ describe('true-or-false exercise', () => {
 
   it('noQuestions_confirmDoesNothing', async () => {
     const fixture = fakeContext({ answers: { courseInfo_a: { code: 0, msg: '暂无题目' } } })
+    fixture.loginAs()
+    fixture.store.ISVIP = 1
     const model = createTrueOrFalseModel(fixture.ctx)
     model.onLoad({ id: '12', type: '3' })
     await flush()
     model.confirm()
-    expect(fixture.toasts).toEqual(['暂无题目'])
+    expect(model.refused()).toEqual({ why: 'failed', msg: '暂无题目' })
     expect(fixture.backend.calls('submitJudge')).toEqual([])
     expect(model.state.isParsing).toBe(false)
   })

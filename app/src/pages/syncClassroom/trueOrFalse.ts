@@ -1,8 +1,8 @@
 // True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
-import { createSettleGuard, goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
-import { clockFollowsTheApp, createExerciseClock, openExercise, sheetFields, sheetNotice } from '../../common/exerciseScreen'
+import { createLeaveGuard, createSettleGuard, judgeInfo, resultUrl, sameId, type ExerciseQuestion, type Refusal } from '../../common/exercise'
+import { createExerciseClock, openExercise, refusalActions, sheetFields, sheetNotice } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -27,10 +27,14 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     loaded: false,
     /** "查看答题结果" was pressed; the result screen is on its way. */
     leaving: false,
+    refused: undefined as Refusal | undefined,
     ...sheetFields(),
   })
   const clock = createExerciseClock(state)
   const notice = sheetNotice(outbox, state)
+  const refusal = refusalActions(ctx, state, clock, prepare)
+  // choices made and not yet judged would go with the screen
+  const leave = createLeaveGuard(ctx, () => !state.isParsing && state.titleList.some((question) => question.options_arr.some((option) => option.isChoose)))
   const settle = createSettleGuard()
 
   /** One judging pass over every question; nothing is kept unless every question is answered. */
@@ -75,7 +79,9 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     onLoad(query: Query) {
       openExercise(ctx, state, clock, query, prepare)
     },
-    ...clockFollowsTheApp(clock),
+    ...refusal,
+    onHide: () => clock.pause(),
+    onBackPress: leave.onBackPress,
 
     /** A tap on option `optionIndex` of question `questionIndex`; one choice per question. */
     choose(_optionId: unknown, questionIndex: number, optionIndex: number) {
@@ -117,9 +123,7 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
 
     lookResult,
 
-    goBack() {
-      goBackOrHome(nav)
-    },
+    goBack: leave.goBack,
 
     onUnload() {
       clock.dispose()
