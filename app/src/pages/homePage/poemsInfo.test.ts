@@ -64,17 +64,13 @@ describe('poem page', () => {
     expect([model.prevLink(), model.nextLink()]).toEqual([undefined, undefined])
   })
 
-  it('a link loads that poem in place and scrolls to the top; a refusal keeps the shown one', async () => {
+  it('a link puts the page on that poem in its place (the address names it); a refusal keeps the shown one', async () => {
     const { model, navigation, toasts } = await open({ 2: {}, 1: { title: '春晓', prev: 0, next: { id: 2, title: '静夜思' } } })
-    const scrolled = model.state.scrollTop
     model.openLink(model.prevLink())
-    await flush()
-    expect(model.state.info.title).toBe('春晓')
-    expect(model.state.scrollTop).toBe(scrolled + 1)
-    expect(navigation.log).toEqual([])
+    expect(navigation.log).toEqual(['redirectTo /pages/homePage/poemsInfo?id=1'])
     await model.getInfo(99)
     expect(toasts).toEqual(['内容不存在'])
-    expect(model.state.info.title).toBe('春晓')
+    expect(model.state.info.title).toBe('静夜思')
   })
 
   it('collect shows the msg and takes the new state on success', async () => {
