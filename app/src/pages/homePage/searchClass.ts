@@ -7,6 +7,7 @@ import type { PoemSummary } from '@contract/reading'
 import { createGates } from '../../common/gates'
 import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG, searchable, searchRefusalMsg } from '../../common/searchHistory'
 import type { PageContext } from '../../common/services'
+import { pupilGrade } from '../../common/grade'
 import { clipboard } from '../../kit/clipboard'
 import { withQuery } from '../../kit/route'
 
@@ -29,7 +30,7 @@ export const COPY_FAILED_MSG = '复制失败，请稍后重试'
 type Paged<Row> = { data?: Row[]; total?: number } | undefined
 
 export default function createSearchClassModel(ctx: PageContext) {
-  const { call, nav, storage, toast, loading } = ctx
+  const { call, nav, storage, toast, loading, store } = ctx
   const history = createSearchHistory(storage, HISTORY_KEY)
   const gates = createGates(ctx)
   const state = reactive({
@@ -106,7 +107,8 @@ export default function createSearchClassModel(ctx: PageContext) {
     history.remember(state.historyList, state.searchVal)
     emptyResults()
     state.page = 1
-    state.gradeNum = storedGrade()
+    // the courses and papers of the pupil's own grade, unless another was picked
+    state.gradeNum = storedGrade() || String(pupilGrade(store) ?? '')
     await sendSearch()
   }
 
