@@ -9,6 +9,11 @@ import { registerWebHome } from './webHome'
 
 /** Rows per page of every list here. */
 export const PAGE_SIZE = 10
+/**
+ * Rows per page of the paper library (名校试卷, not its search): its rows are short, and a first
+ * page must fill a phone's screen, or the app asks for the next one before the pupil scrolled there.
+ */
+export const PAPER_PAGE_SIZE = 20
 
 /** Code 401 sends the app to the membership page. */
 const MEMBERS_ONLY = 401
@@ -44,7 +49,7 @@ export const getBank = endpoint('getBank', (ctx) => {
   const repo = repoOf(ctx)
   const subjectName = subject.trim()
   // a search text makes it a search within the grade (and subject, when one is sent)
-  const found = key_words.trim() ? repo.searchPapers(key_words, grade, subjectName, page, PAGE_SIZE) : repo.paperPage(grade, subjectName, page, PAGE_SIZE)
+  const found = key_words.trim() ? repo.searchPapers(key_words, grade, subjectName, page, PAGE_SIZE) : repo.paperPage(grade, subjectName, page, PAPER_PAGE_SIZE)
   return ok(paged(found), '获取成功')
 }, { cacheable: true })
 
