@@ -115,13 +115,7 @@ function statements(db: Db) {
       allBooks: db.prepare('SELECT COALESCE(MAX(all_pos), 0) + 1 FROM dictation_books').pluck() as Statement<[], number>,
       gradeBooks: db.prepare('SELECT COALESCE(MAX(grade_pos), 0) + 1 FROM dictation_books WHERE grade = ?').pluck() as Statement<[number], number>,
       chapters: db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM dictation_chapters WHERE book_id = ?').pluck() as Statement<[number], number>,
-      markDone: db.prepare('INSERT OR IGNORE INTO dictation_done (user_id, chapter_id, book_id, done_at) VALUES (?, ?, ?, ?)') as Statement<
-      [number, number, number, number]
-    >,
-    bookDoneCount: db.prepare('SELECT COUNT(*) FROM dictation_done WHERE user_id = ? AND book_id = ?').pluck() as Statement<[number, number], number>,
-    addPupil: db.prepare('UPDATE dictation_books SET study_num = study_num + 1 WHERE id = ?') as Statement<[number]>,
-    studyNum: db.prepare('SELECT study_num FROM dictation_books WHERE id = ?').pluck() as Statement<[number], number>,
-    words: db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM dictation_words WHERE chapter_id = ?').pluck() as Statement<[number], number>,
+      words: db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM dictation_words WHERE chapter_id = ?').pluck() as Statement<[number], number>,
       courses: db.prepare('SELECT COALESCE(MAX(grade_pos), 0) + 1 FROM oral_courses WHERE grade = ?').pluck() as Statement<[number], number>,
       topics: db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM oral_topics WHERE course_id = ?').pluck() as Statement<[number], number>,
       questions: db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM oral_questions WHERE topic_id = ?').pluck() as Statement<[number], number>,
