@@ -6,6 +6,7 @@ import { MEMBER_NEEDED_MSG } from '../../api'
 import { discoveryRepo } from './repo'
 import { seedDiscovery } from './seed'
 import { registerWebHome } from './webHome'
+import { firstViewToday } from '../../views'
 
 /** Rows per page of every list here. */
 export const PAGE_SIZE = 10
@@ -30,6 +31,7 @@ export const video = endpoint('video', (ctx) => {
   if (!found) return fail('视频不存在或已下架')
   // a members-only video is neither shown nor counted for anyone else
   if (found.is_vip === 1 && !ctx.vip) return membersOnly()
+  if (!firstViewToday(ctx, 'video', found.id)) return ok(found, '获取成功')
   repo.countView(found.id)
   return ok({ ...found, hits: found.hits + 1 }, '获取成功')
 })
