@@ -72,7 +72,8 @@ describe('home content of the seeded backend', () => {
     expect(body.data.length).toBeGreaterThanOrEqual(4)
     for (const video of body.data) {
       expect(Object.keys(video).sort()).toEqual(['duration', 'hits', 'id', 'image', 'is_vip', 'title'])
-      expect(video.duration).toMatch(/^\d{2}:\d{2}$/)
+      // the length of the clip that plays
+      expect(video.duration).toBe('00:10')
       expect([0, 1]).toContain(video.is_vip)
       expect(typeof video.hits).toBe('number')
     }
