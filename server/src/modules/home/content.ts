@@ -24,11 +24,12 @@ export type SiteTextKey = keyof typeof SITE_TEXTS
 /** The banner slot the home tab asks for. */
 export const HOME_BANNER_SLOT = 3
 
-// category 1 opens a textbook chapter, 2 a poem; course_id names that chapter or poem
+// category 1 opens a textbook chapter, 2 a poem; course_id names that chapter or poem (the reading
+// seed's first chapters and poems), and each banner promises what it opens
 const BANNERS = [
-  { title: '部编版语文同步精讲', subtitle: '课文朗读 · 生字词 · 课后练习', palette: 'red', category: 1, course_id: 1 },
+  { title: '国学经典《三字经》', subtitle: '人之初，性本善 · 原文与释义', palette: 'red', category: 1, course_id: 1 },
   { title: '古诗文诵读《春晓》', subtitle: '听名家朗读，品千年诗韵', palette: 'green', category: 2, course_id: 1 },
-  { title: '寒假预习计划', subtitle: '新学期课文提前学，开学不慌张', palette: 'blue', category: 1, course_id: 2 },
+  { title: '《三字经》孟母三迁', subtitle: '昔孟母，择邻处 · 原文与释义', palette: 'blue', category: 1, course_id: 2 },
   { title: '唐诗精选《静夜思》', subtitle: '逐句讲解，轻松背诵', palette: 'purple', category: 2, course_id: 2 },
 ]
 
