@@ -46,7 +46,19 @@ export type VipOffer = Static<typeof VipOffer>
 export const StudyPeriod = Type.Object({ title: Type.String(), item: Type.Array(VipOffer) })
 export type StudyPeriod = Static<typeof StudyPeriod>
 
-export const VipDeal = Type.Object({ privilege: Type.String(), vip_rule: Type.Array(StudyPeriod) })
+/** The caller's membership, as 会员中心 shows it. */
+export const Membership = Type.Object({
+  /** "" for none, "永久" for good, else its last day ("2027-12-24", Beijing time). */
+  until: Type.String(),
+  /** What the membership came from, newest first ("小学全科-一年学习卡", "初中-初中数学会员"). */
+  subjects: Type.Array(Type.String()),
+  /** Its end after one more purchase now, named as `until`. */
+  renewed_until: Type.String(),
+})
+export type Membership = Static<typeof Membership>
+
+/** `mine` comes to a logged-in caller only. */
+export const VipDeal = Type.Object({ privilege: Type.String(), vip_rule: Type.Array(StudyPeriod), mine: Type.Optional(Membership) })
 export type VipDeal = Static<typeof VipDeal>
 
 export const OrderPrice = Type.Object({
@@ -82,6 +94,9 @@ export const OrderRow = Type.Object({
   type: Type.String(),
   subject: Type.String(),
   material: Type.String(),
+  /** The amount paid ("440.00") and when ("2026-12-24 19:30:05", Beijing time). */
+  real_money: Type.String(),
+  pay_time: Type.String(),
 })
 export type OrderRow = Static<typeof OrderRow>
 

@@ -42,6 +42,11 @@ export const FEEDBACK_MAX_CHARS = 200
 export const FEEDBACK_MAX_PICTURES = 3
 export const CONTACT_MAX_CHARS = 11
 
+// characters as a person counts them: an emoji (even one made of several, a flag, a family) is one
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+/** The text's characters as a person counts them. */
+export const charsOf = (text: string) => Array.from(graphemes.segment(text), (piece) => piece.segment)
+
 export const ArticleRow = Type.Object({ id: Type.Integer(), title: Type.String() })
 export type ArticleRow = Static<typeof ArticleRow>
 /** The two help categories: 1 常见问题, 2 交易问题. */

@@ -88,7 +88,7 @@ describe('accessibility of every screen', () => {
     await page.route(`**/api/v1/${apiUrls.classroom}*`, (route) => route.abort('internetdisconnected'), { times: 1 })
     await more.click()
     const classroom = screen(page, 'pages/syncClassroom/classRoom')
-    const retry = classroom.getByRole('button', { name: '重新加载' })
+    const retry = classroom.getByRole('button', { name: '重试' })
     await retry.waitFor()
     expect(await classroom.getByText('暂无数据').count()).toBe(0)
     await expectAccessible(page)

@@ -1,12 +1,12 @@
 // The accessibility check every screen passes: axe with no serious or critical violation, and
-// every visible control at least 24×24 CSS px.
+// every visible control at least 44×44 CSS px (a pupil's finger).
 import AxeBuilder from '@axe-core/playwright'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settled } from './harness'
 
 /** The smallest width and height of a tap target, in CSS px. */
-export const MIN_TARGET_PX = 24
+export const MIN_TARGET_PX = 44
 
 const CONTROLS = [
   'button',

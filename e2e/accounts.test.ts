@@ -78,6 +78,22 @@ describe('account screens', () => {
     await form.getByText('填写基础信息').waitFor()
     await expectAccessible(page)
 
+    // a wide photo: the crop screen cuts the square
+    const photo = await sharp({ create: { width: 1600, height: 900, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer()
+    const choosePhoto = async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await form.getByRole('button', { name: '头像，点击更换' }).click()
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
+    }
+    const crop = screen(page, 'pages/my/avatar-cropping')
+    // the chosen picture does not outlive a reload: the crop screen gives way to the profile
+    await choosePhoto()
+    await crop.locator('.cropper-crop-box').waitFor()
+    await page.reload()
+    await form.getByText('填写基础信息').waitFor()
+    await expect.poll(() => page.url()).toContain('#/pages/my/personal')
+    expect(await crop.count()).toBe(0)
+
     await form.getByPlaceholder('请输入昵称').fill('小檀')
     await form.getByPlaceholder('请输入学校').fill('实验小学')
     await form.getByRole('button', { name: /^所在城市/ }).click()
@@ -87,12 +103,7 @@ describe('account screens', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => form.getByRole('button', { name: /^所在城市/ }).textContent()).toMatch(/所在城市\s*\S+ \S+ \S+/)
 
-    // a wide photo: the crop screen cuts the square
-    const photo = await sharp({ create: { width: 1600, height: 900, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer()
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '头像，点击更换' }).click()
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
-    const crop = screen(page, 'pages/my/avatar-cropping')
+    await choosePhoto()
     await crop.locator('.cropper-crop-box').waitFor()
     await expectAccessible(page)
     await crop.getByRole('button', { name: '确定' }).click()
@@ -101,7 +112,7 @@ describe('account screens', () => {
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/upload\/img\/\d{6}\/[0-9a-f]{32}\.jpg$/)
     const src = (await avatar.getAttribute('src'))!
     const stored = await sharp(Buffer.from(await (await fetch(rig.server.url + src)).arrayBuffer())).metadata()
-    expect([stored.width, stored.height]).toEqual([512, 512])
+    expect([stored.width, stored.height]).toEqual([200, 200])
     // the typed fields outlived the trip to the crop screen
     expect(await form.getByPlaceholder('请输入昵称').inputValue()).toBe('小檀')
     await form.getByRole('button', { name: '下一步' }).click()

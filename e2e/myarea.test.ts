@@ -154,7 +154,7 @@ describe('my area', () => {
     expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).not.toBeNull()
   })
 
-  it('update_offered_showsItsNotes_andLoadsTheNewBuildAfterTheDownload', async () => {
+  it('update_offered_showsItsNotes_andInABrowser立即更新SaysWhereTheNewVersionComesFrom', async () => {
     const page = await loggedIn()
     const settings = await openSettings(page)
     await settings.getByRole('button', { name: '检查更新' }).click()
@@ -162,10 +162,10 @@ describe('my area', () => {
     await dialog.getByText(/1\.1\.2 更新内容/).waitFor()
     await settled(page)
     await expectAccessible(page)
-    const reloaded = page.waitForEvent('load')
+    // the web app has no package to install: it is the newest build the backend serves
     await dialog.getByRole('button', { name: '立即更新' }).click()
-    await reloaded
-    await screen(page, 'pages/my/setting/setting/index').getByRole('button', { name: '退出登录' }).waitFor()
+    await page.getByText('网页版已是最新版本，新版手机应用请到应用商店下载').waitFor()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
   })
 
   it.each([

@@ -20,7 +20,8 @@ const nameOf = new Map<string, EndpointName>(Object.entries(apiUrls).reverse().m
 export type FakeReply = { code: number | string; msg?: string; data?: unknown; user?: { vip: number } }
 /**
  * A fixed envelope, a function of the sent fields, `never` for a reply that never comes, or
- * `offline` for a request that finds no network.
+ * `offline` for a request that gets no reply at all (the client's network failure; it never
+ * reached the backend, so it is not among the requests sent).
  */
 export type Answer = FakeReply | 'offline' | ((fields: Record<string, any>) => FakeReply | 'never' | 'offline')
 
@@ -37,8 +38,7 @@ export function fakeBackend(answers: Partial<Record<EndpointName, Answer>> = {})
     if (!name) return Promise.reject(new Error(`unknown endpoint code ${url}`))
     const answer = table[name]
     const envelope = typeof answer === 'function' ? answer(data) : answer ?? { code: 1, msg: 'ok', data: '' }
-    // a request that found no network never reached the backend
-    if (envelope === 'offline') return Promise.reject({ statusCode: 0, errMessage: 'offline' })
+    if (envelope === 'offline') return Promise.reject({ statusCode: 0, errMessage: '网络连接失败，请检查网络后重试' })
     sent.push({ name, fields: data })
     if (envelope === 'never') return new Promise(() => undefined)
     return Promise.resolve({ statusCode: 200, header: {}, data: { msg: '', data: '', ...envelope }, config: {} as any })

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type TObject, type TSchema } from '@sinclair/typebox'
 import { apiUrls, contracts, domainContracts, type EndpointName } from '../../contract'
 import type { EndpointContract } from '../../contract/schema'
-import { checkToken, isMember, type UserRow } from './auth'
+import { checkToken, isMember, isMemberNow, type UserRow } from './auth'
 import type { Settings } from './config'
 import { changeCount, untilChanged, type Db } from './db'
 import type { DomainModule, EndpointDef, Result, SmsSender } from './endpoint'
@@ -209,6 +209,8 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions) {
       const result = await step.result
       const who = callerOf(request)
       if (Number(result.code) !== 1) return refuse(reply, result, request)
+      // a write's reply names the membership as the write left it (a card just bound says vip 1)
+      if (contract.write) return reply.send(envelope(result, who.user, who.user ? isMemberNow(opts.db, who.user, opts.settings) : false))
       if (!cacheable) return reply.send(envelope(result, who.user, who.vip))
       const text = reply.serialize(envelope(result, who.user, who.vip)) as string
       remembered.keep(step.key, text, who.changes, databaseChanges())

@@ -111,6 +111,14 @@ export function isMember(user: UserRow | undefined, settings: Settings, now = Da
   return user.vip_until > now || settings.demoMembers.includes(user.mobile)
 }
 
+const vipUntilQuery = perDatabase((db) => db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck())
+
+/** Whether the user is a member, read afresh: a write may just have granted it (a card, a payment). */
+export function isMemberNow(db: Db, user: UserRow, settings: Settings, now = Date.now()): boolean {
+  const vip_until = vipUntilQuery(db).get(user.id) as number | undefined
+  return isMember({ ...user, vip_until: vip_until ?? user.vip_until }, settings, now)
+}
+
 /** The user record the app stores whole. */
 export function userRecord(user: UserRow, token = ''): UserRecord {
   return {

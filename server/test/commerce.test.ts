@@ -203,6 +203,43 @@ describe('orders', () => {
     }
     expect(seen).toEqual([...made].reverse())
   })
+
+  it('names each listed order’s amount paid and its time', async () => {
+    const token = await login()
+    const order_sn = await paidOrder(token, anOffer(server))
+    server.app.db.prepare('UPDATE orders SET paid_at = ? WHERE order_sn = ?').run(Date.UTC(2026, 11, 24, 11, 30, 5), order_sn)
+    const [row] = (await server.post('orderList_a', { status: 0, page: 1 }, token)).body.data.data
+    expect(row).toMatchObject({ order_sn, real_money: ORDER_TOTAL, pay_time: '2026-12-24 19:30:05' })
+  })
+})
+
+describe('the caller’s membership on 会员中心', () => {
+  const mine = async (token?: string) => (await server.post('vipDeal', {}, token)).body.data.mine
+
+  it('none, then a card’s end and name, then for good once a purchase is paid; nobody logged in gets none', async () => {
+    const aid = anOffer(server)
+    const token = await login()
+    expect(await mine(token)).toEqual({ until: '', subjects: [], renewed_until: '永久' })
+    const card = aCard(server)
+    const bound = await server.post('bindStudy', card, token)
+    // the binding's own reply already names the membership it granted
+    expect(bound.body.user).toEqual({ vip: 1 })
+    const carded = await mine(token)
+    expect(carded.until).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(carded).toMatchObject({ subjects: ['小学全科-一月学习卡'], renewed_until: '永久' })
+    const order_sn = await anOrder(server, token, aid)
+    await sendNotice(server, noticeFor(server, order_sn))
+    expect(await mine(token)).toEqual({ until: '永久', subjects: ['小学-小学语文会员', '小学全科-一月学习卡'], renewed_until: '永久' })
+    expect(await mine()).toBeUndefined()
+  })
+
+  it('a membership that has ended is none', async () => {
+    const token = await login()
+    await server.post('bindStudy', aCard(server), token)
+    server.app.db.prepare('UPDATE users SET vip_until = ?').run(Date.now() - 1000)
+    server.app.db.prepare('UPDATE vip_grants SET vip_until = ?').run(Date.now() - 1000)
+    expect(await mine(token)).toMatchObject({ until: '', subjects: [] })
+  })
 })
 
 describe('study cards', () => {

@@ -205,9 +205,11 @@ describe('feedback', () => {
     expect(reply.body).toMatchObject({ code: 0, msg })
   })
 
-  it('feedbackAdd_200Characters_isTaken', async () => {
+  it('feedbackAdd_200Characters_isTaken_anEmojiCountingOne', async () => {
     const user = addUser(server)
     expect((await server.post('feedbackAdd', { ...valid, body: '字'.repeat(200) }, user.token)).body.code).toBe(1)
+    expect((await server.post('feedbackAdd', { ...valid, body: '👨‍👩‍👧'.repeat(200) }, user.token)).body.code).toBe(1)
+    expect((await server.post('feedbackAdd', { ...valid, body: '👨‍👩‍👧'.repeat(201) }, user.token)).body.msg).toBe(MSG.longBody)
     expect((await server.post('feedbackAdd', valid)).body.code).toBe(-201)
   })
 })

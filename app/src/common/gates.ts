@@ -5,6 +5,11 @@ import type { Navigator, Util } from '../kit/navigator'
 import type { Toast } from '../kit/ui'
 
 export const LOGIN_PAGE = '/pages/login-code'
+/**
+ * The query a screen opens the login with when the user is to come back to it (a purchase): the
+ * number of login screens to close after the login (1, or 2 from the password screen).
+ */
+export const BACK_AFTER_LOGIN = 'back'
 export const MEMBER_PAGE = '/pages/my/member'
 
 export interface GateDeps {

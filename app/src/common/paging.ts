@@ -112,3 +112,11 @@ export function createPaging<N extends BuiltName, Row>({ call, loading }: Paging
     canLoadMore: () => state.isShowNo && !state.failed && !state.finished,
   }
 }
+
+/** A list's notices: "暂无数据" only for a list that answered empty; a failed one offers 重试 instead. */
+export function listNotices(state: PagedState, rows: () => unknown[]) {
+  return {
+    showEmpty: () => rows().length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => rows().length === 0 && Boolean(state.failed),
+  }
+}

@@ -25,6 +25,11 @@ export interface AppRuntime {
   install(): void
   restart(): void
   openUrl(url: string): void
+  /**
+   * A web app (in a browser) updates itself instead of installing a package: its service worker
+   * fetches the new build and the page reloads into it. False when it already is the newest.
+   */
+  updateInPlace?(): Promise<boolean>
 }
 
 function xhrDownload(url: string, onProgress: (percent: number) => void): Download {
@@ -60,5 +65,24 @@ export function browserRuntime(versionCode: number): AppRuntime {
     install: () => undefined,
     restart: () => window.location.reload(),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    updateInPlace: () => updateThroughServiceWorker(navigator.serviceWorker, () => window.location.reload()),
   }
+}
+
+type Workers = Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener'>
+
+/** Asks the service worker for a newer build; once it has taken over, `reload` shows it. */
+export async function updateThroughServiceWorker(workers: Workers | undefined, reload: () => void): Promise<boolean> {
+  const registration = await workers?.getRegistration().catch(() => undefined)
+  if (!workers || !registration) return false
+  await registration.update().catch(() => undefined)
+  const next = registration.installing ?? registration.waiting
+  if (!next) return false
+  // the new worker skips waiting and claims the page; one that fails to install leaves the old one
+  const tookOver = await new Promise<boolean>((resolve) => {
+    workers.addEventListener('controllerchange', () => resolve(true), { once: true })
+    next.addEventListener('statechange', () => next.state === 'redundant' && resolve(false))
+  })
+  if (tookOver) reload()
+  return tookOver
 }

@@ -139,10 +139,16 @@ export function createHistorySync(getStack: () => PageStack, openTyped: (path: s
     restoring = true
     try {
       for (const [index, path] of paths.entries()) await open(path, index)
+      // a page that cannot show again (a picture that did not outlive the reload) may have gone back
+      // by itself meanwhile: the browser's entries follow the pages that are open now
+      await getStack().settled()
     } finally {
       restoring = false
     }
-    depth = getStack().length - 1
+    const stack = getStack()
+    depth = stack.length - 1
+    const top = stack.top()
+    if (top) goBack(paths.length - stack.length, () => replace(top.fullPath))
     saveStack()
   }
 

@@ -71,4 +71,20 @@ describe('the cashier sheet', () => {
     button('确认支付')!.click()
     expect(await outcome).toEqual({ ok: false, reason: 'fail', msg: '支付失败' })
   })
+
+  it.each([
+    ['the order cannot be read', 'cashier', '取消'],
+    ['the payment cannot be sent', 'confirm', '确认支付'],
+  ] as const)('reports no reach, never a cancel, when %s', async (_, unreachable, tap) => {
+    const { fetcher } = provider({ cashier: ready })
+    const offline = (async (url: string, init: RequestInit) => {
+      if (String(url).endsWith(unreachable)) throw new TypeError('Failed to fetch')
+      return fetcher(url, init)
+    }) as typeof fetch
+    const outcome = cashierPayment('', offline).requestPayment({ provider: 'alipay', orderInfo: 'x' })
+    await settle()
+    if (unreachable === 'cashier') expect(sheet()?.textContent).toContain('网络异常，请检查网络后重试')
+    button(tap)!.click()
+    expect(await outcome).toEqual({ ok: false, reason: 'network' })
+  })
 })

@@ -14,7 +14,11 @@ export interface PaymentRequest {
   orderInfo: string
 }
 
-export type PaymentOutcome = { ok: true } | { ok: false; reason: 'cancel' | 'fail'; msg?: string }
+/** `network`: the payment could not reach the provider or the backend, so nothing was paid or cancelled. */
+export type PaymentOutcome = { ok: true } | { ok: false; reason: 'cancel' | 'fail' | 'network'; msg?: string }
+
+/** What the cashier says when it cannot reach the backend. */
+export const PAY_NETWORK_MSG = '网络异常，请检查网络后重试'
 
 export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<PaymentOutcome>
@@ -48,6 +52,8 @@ export function cashierPayment(base = '', fetcher: typeof fetch = (...args) => f
         const host = document.createElement('div')
         document.body.appendChild(host)
         let forget = () => undefined as void
+        // the order could not even be read: closing the sheet is no cancel
+        let unreachable = false
         const finish = (outcome: PaymentOutcome) => {
           forget()
           app.unmount()
@@ -63,12 +69,14 @@ export function cashierPayment(base = '', fetcher: typeof fetch = (...args) => f
           async confirm() {
             if (state.phase !== 'ready') return
             state.phase = 'paying'
-            const answer = await post('confirm', fields).catch(() => ({ ok: false, data: {} as Record<string, unknown> }))
+            const answer = await post('confirm', fields).catch(() => undefined)
+            if (!answer) return finish({ ok: false, reason: 'network' })
             if (answer.ok) return finish({ ok: true })
             finish({ ok: false, reason: 'fail', msg: String(answer.data.msg ?? '') })
           },
           cancel() {
             if (state.phase === 'paying') return
+            if (unreachable) return finish({ ok: false, reason: 'network' })
             void post('cancel', fields).catch(() => undefined)
             finish({ ok: false, reason: 'cancel' })
           },
@@ -82,7 +90,10 @@ export function cashierPayment(base = '', fetcher: typeof fetch = (...args) => f
             if (data.paid === true) return Object.assign(state, { phase: 'refused', msg: '订单已支付' })
             Object.assign(state, { phase: 'ready', orderSn: String(data.order_sn ?? ''), amount: String(data.amount ?? '') })
           })
-          .catch(() => Object.assign(state, { phase: 'refused', msg: '网络异常，请稍后再试' }))
+          .catch(() => {
+            unreachable = true
+            Object.assign(state, { phase: 'refused', msg: PAY_NETWORK_MSG })
+          })
       })
     },
   }

@@ -6,13 +6,13 @@ import createLoginCodeModel from './login-code'
 
 const user = (log_num: number) => ({ id: 9, user_token: 'new-token', log_num, grade: 4, mobile: '138****0000' })
 
-function open(answers: Partial<Record<EndpointName, Answer>> = {}) {
+function open(answers: Partial<Record<EndpointName, Answer>> = {}, query: Record<string, string> = {}) {
   const fixture = fakeContext({
     route: 'pages/login-code',
     answers: { aboutUs: { code: 1, data: { version: APP_VERSION_NAME } }, ...answers },
   })
   const model = createLoginCodeModel(fixture.ctx)
-  model.onLoad()
+  model.onLoad(query)
   return { ...fixture, model }
 }
 
@@ -90,6 +90,16 @@ describe('code login: login checks', () => {
 })
 
 describe('code login: success', () => {
+  it.each([1, 2])('opened by a purchase, a login (log_num %s) goes back to it, also through the password screen', async (logNum) => {
+    const fixture = open({ codeLogin: { code: 1, msg: '登录成功', data: { userinfo: user(logNum) } } }, { back: '1' })
+    fill(fixture.model)
+    fixture.model.reg()
+    vi.advanceTimersByTime(300)
+    await flush()
+    fixture.model.goPasswordLogin()
+    expect(fixture.navigation.log).toEqual(['navigateBack 1', 'navigateTo /pages/login-password/index?back=2'])
+  })
+
   it('firstLogin_whenTheProfileFormCannotOpen_landsOnHome', async () => {
     const fixture = open({ codeLogin: { code: 1, msg: '登录成功', data: { userinfo: user(1) } } })
     fixture.ctx.nav.redirectTo = async () => false

@@ -4,6 +4,8 @@ import { APP_VERSION_NAME, IS_DEV } from '../common/api/config'
 import { codeButtonText, startCountdown, stopCountdown, type CountdownFields } from '../common/countdown'
 import type { LoginData } from '../common/types'
 import type { PageContext } from '../common/services'
+import type { Query } from '../kit/route'
+import { BACK_AFTER_LOGIN } from '../common/gates'
 
 export const HOME_TAB = '/pages/tabbar/home/home'
 export const FIRST_LOGIN_PAGE = '/pages/my/personal?isFirstUser=1'
@@ -12,6 +14,8 @@ export const PRIVACY_URL = '/pages/userAgreement?type=3'
 
 const LOGIN_DEBOUNCE_MS = 300
 const AFTER_LOGIN_MS = 300
+/** How many login screens a successful login closes to go back; 0 goes on as usual. */
+export const backCount = (value: unknown) => (String(value ?? '') === '2' ? 2 : String(value ?? '') === '1' ? 1 : 0)
 
 /**
  * The steps after a successful login, shared by both login screens: login state and its stored
@@ -21,6 +25,8 @@ export function completeLogin(
   { toast, store, storage, nav, loading, events }: PageContext,
   reply: { data: LoginData; msg: string },
   clearBusy: () => void,
+  /** Login screens to close: the screen that asked for the login shows again. */
+  back = 0,
 ): boolean {
   const user = reply.data && typeof reply.data === 'object' ? reply.data.userinfo : undefined
   if (!user || typeof user !== 'object' || !user.user_token) {
@@ -32,7 +38,8 @@ export function completeLogin(
   toast.info(reply.msg)
   store.setLogin(user, storage)
   storage.set('BANBEN', APP_VERSION_NAME)
-  if (Number(user.log_num) === 1) {
+  if (back > 0) void nav.navigateBack(back)
+  else if (Number(user.log_num) === 1) {
     // a first login goes to the profile form; should that page fail to open, the user still lands home
     void nav.redirectTo(FIRST_LOGIN_PAGE).then((opened) => {
       if (!opened) void nav.switchTab(HOME_TAB)
@@ -59,6 +66,7 @@ export default function createLoginCodeModel(ctx: PageContext) {
     is_click: false,
     loginFlag: false,
   })
+  let back = 0
   let pendingLogin: ReturnType<typeof setTimeout> | undefined
 
   // a refusal or no answer keeps password login hidden
@@ -83,7 +91,7 @@ export default function createLoginCodeModel(ctx: PageContext) {
     if (problem) return toast.info(problem)
     state.is_click = true
     const reply = await call('codeLogin', { mobile: state.phone, code: state.code })
-    if (reply.ok) completeLogin(ctx, reply, () => void (state.is_click = false))
+    if (reply.ok) completeLogin(ctx, reply, () => void (state.is_click = false), back)
     else state.is_click = false // a refusal or a failed request must not lock the button
 
   }
@@ -93,7 +101,8 @@ export default function createLoginCodeModel(ctx: PageContext) {
     agreementUrl: AGREEMENT_URL,
     privacyUrl: PRIVACY_URL,
     codeButtonText: () => codeButtonText(state),
-    onLoad() {
+    onLoad(query: Query = {}) {
+      back = backCount(query[BACK_AFTER_LOGIN])
       void checkVersion()
     },
     onUnload() {
@@ -121,7 +130,7 @@ export default function createLoginCodeModel(ctx: PageContext) {
       state.agreement = !state.agreement
     },
     goPasswordLogin() {
-      void nav.navigateTo('/pages/login-password/index')
+      void nav.navigateTo('/pages/login-password/index' + (back ? `?${BACK_AFTER_LOGIN}=${back + 1}` : ''))
     },
   }
 }

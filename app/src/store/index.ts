@@ -36,6 +36,8 @@ export const useAppStore = defineStore('app', {
     },
     /** Login succeeded: memory and the stored copies. */
     setLogin(user: UserRecord, storage: KeyValueStore) {
+      // the membership is the new account's, as its next reply names it: not the last account's
+      this.ISVIP = 0
       this.token = user.user_token
       this.userInfo = user
       storage.set('USER_TOKEN', user.user_token)
@@ -49,6 +51,7 @@ export const useAppStore = defineStore('app', {
     logout(storage: KeyValueStore) {
       this.token = ''
       this.userInfo = ''
+      this.ISVIP = 0
       storage.remove('USER_TOKEN')
       storage.remove('USER_INFO')
     },

@@ -36,15 +36,18 @@ describe('login state', () => {
     expect(after.ISVIP).toBe(0)
   })
 
-  it('logout_clearsBothCopies_andLeavesTheMemberFlag', () => {
+  it('logout_clearsBothCopies_andTheMemberFlag_aNewLoginStartsAsNoMember', () => {
     setActivePinia(createPinia())
     const storage = createStorage()
     const store = useAppStore()
     store.setLogin({ id: 5, user_token: 'abc' } as any, storage)
     store.ISVIP = 1
     store.logout(storage)
-    expect([store.token, store.userInfo, store.ISVIP, store.isLogin]).toEqual(['', '', 1, false])
+    expect([store.token, store.userInfo, store.ISVIP, store.isLogin]).toEqual(['', '', 0, false])
     expect([storage.get('USER_TOKEN'), storage.get('USER_INFO')]).toEqual(['', ''])
+    store.ISVIP = 1
+    store.setLogin({ id: 6, user_token: 'def' } as any, storage)
+    expect(store.ISVIP).toBe(0)
   })
 })
 

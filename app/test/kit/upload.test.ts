@@ -29,7 +29,7 @@ describe('UploadImg', () => {
     }
     const result = await run(sender, ['a', 'b', 'c'])
     expect(result.uploaded).toEqual([{ id: 1, path: '/upload/p1.png' }, { id: 3, path: '/upload/p3.png' }])
-    expect(result.toasts).toEqual(['图片上传失败，请重试'])
+    expect(result.toasts).toEqual(['too big'])
     expect(result.perFile).toEqual([1, 2])
     expect(result.loading).toEqual(['show 上传中', 'hide'])
     expect(most).toBe(1)
@@ -69,12 +69,13 @@ describe('UploadImg progress and login', () => {
   })
 
   it.each([
-    ['a refusal', JSON.stringify({ code: 0, msg: '只能上传图片文件', data: '' })],
-    ['success without records', JSON.stringify({ code: 1, msg: '', data: '' })],
-    ['a body that is not JSON', '<html>502</html>'],
-  ])('%s_countsAsAFailedFile', async (_, body) => {
+    ['a refusal says why', JSON.stringify({ code: 0, msg: '图片不能超过10MB', data: '' }), '图片不能超过10MB'],
+    ['a refusal without a msg', JSON.stringify({ code: 0, msg: '', data: '' }), '图片上传失败，请重试'],
+    ['success without records', JSON.stringify({ code: 1, msg: '上传成功', data: '' }), '图片上传失败，请重试'],
+    ['a body that is not JSON', '<html>502</html>', '图片上传失败，请重试'],
+  ])('%s_countsAsAFailedFile', async (_, body, toast) => {
     const result = await run(async () => body, ['a'])
     expect(result.uploaded).toEqual([])
-    expect(result.toasts).toEqual(['图片上传失败，请重试'])
+    expect(result.toasts).toEqual([toast])
   })
 })

@@ -36,6 +36,9 @@ export interface UploadDeps {
 }
 
 export const UPLOAD_FAILED_MSG = '图片上传失败，请重试'
+/** The largest picture the backend takes, and what a larger one is told. */
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+export const IMAGE_TOO_LARGE_MSG = '图片不能超过10MB'
 
 export class UploadImg {
   index = 0
@@ -75,7 +78,8 @@ export class UploadImg {
       if (record && typeof record.path === 'string') {
         this.uploaded.push(record)
         this.callbacks.success?.(this.uploaded)
-      } else this.deps.toast.info(UPLOAD_FAILED_MSG)
+        // a refusal says why (too large, not a picture); anything else is a failed upload
+      } else this.deps.toast.info(typeof envelope?.msg === 'string' && envelope.msg && !isOk(envelope) ? envelope.msg : UPLOAD_FAILED_MSG)
     } catch {
       this.deps.toast.info(UPLOAD_FAILED_MSG)
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, flush } from '../../../test/fakes'
 import { fakeRuntime } from '../../../test/fakeRuntime'
+import { updateThroughServiceWorker } from '../../kit/appRuntime'
 import { createAppUpdate, MSG, type UpdatePost } from './appUpdate'
 
 const record = (fields: Record<string, unknown> = {}) => ({ is_take: 1, version: 112, type: 2, readme: '1. 更快了', url: '/upload/app/p.apk', ...fields })
@@ -69,6 +70,20 @@ describe('update check', () => {
     expect(runtime.downloads).toHaveLength(2)
   })
 
+  it.each([
+    [true, []],
+    [false, [MSG.webIsNewest]],
+  ])('inABrowser_立即更新_updatesTheWebAppInPlace (newer build: %s), downloading no package', async (newer, said) => {
+    const { updater, runtime, toasts } = open({ code: 1, data: record() })
+    let asked = 0
+    runtime.updateInPlace = async () => (asked++, newer)
+    await updater.checkAppUpdate()
+    await updater.handleConfirm()
+    expect([asked, runtime.downloads.length]).toEqual([1, 0])
+    expect(toasts).toEqual(said)
+    expect(updater.state.isShow).toBe(newer)
+  })
+
   it('onIos_theConfirmOpensTheStorePage', async () => {
     const { updater, runtime } = open({ code: 1, data: record({ url: 'https://apps.example/tzs' }) }, { platform: 'ios' })
     await updater.checkAppUpdate()
@@ -106,5 +121,44 @@ describe('update check', () => {
       expect(auto.post).toHaveBeenCalledTimes(1)
       expect(manual.post).not.toHaveBeenCalled()
     })
+  })
+})
+
+describe('the web app updating itself', () => {
+  /** A service worker registration whose update finds `next` (a new worker) or nothing. */
+  const workers = (next?: { state: string }) => {
+    const listeners: Record<string, () => void> = {}
+    const worker = next && Object.assign(next, { addEventListener: (type: string, run: () => void) => void (listeners['worker ' + type] = run) })
+    return {
+      listeners,
+      container: {
+        getRegistration: async () => ({ update: async () => undefined, installing: worker ?? null, waiting: null }),
+        addEventListener: (type: string, run: () => void) => void (listeners[type] = run),
+      } as never,
+    }
+  }
+
+  it('reloads once the new worker has taken over', async () => {
+    const { container, listeners } = workers({ state: 'installing' })
+    let reloads = 0
+    const updating = updateThroughServiceWorker(container, () => reloads++)
+    await flush()
+    listeners.controllerchange()
+    expect([await updating, reloads]).toEqual([true, 1])
+  })
+
+  it.each([
+    ['no newer build', undefined],
+    ['a new build that fails to install', { state: 'installing' }],
+  ])('%s: stays, and says so', async (_, next) => {
+    const { container, listeners } = workers(next)
+    let reloads = 0
+    const updating = updateThroughServiceWorker(container, () => reloads++)
+    await flush()
+    if (next) {
+      next.state = 'redundant'
+      listeners['worker statechange']()
+    }
+    expect([await updating, reloads]).toEqual([false, 0])
   })
 })

@@ -17,6 +17,8 @@ export const MSG = {
   restartTitle: '提示',
   restart: '已准备好新版本,是否重启体验新版?',
   restartButton: '重启',
+  /** A browser has no package to install: the web app is the newest, the phone app comes from its store. */
+  webIsNewest: '网页版已是最新版本，新版手机应用请到应用商店下载',
 }
 export const AUTO_CHECK_DELAY_MS = 2500
 
@@ -104,6 +106,14 @@ export function createAppUpdate(deps: AppUpdateDeps, options: { auto?: boolean }
       if (platform === 'ios') return runtime.openUrl(state.apkUrl)
       // a second confirm while the package comes starts nothing
       if (state.isLoad) return
+      if (runtime.updateInPlace) {
+        state.isLoad = true
+        const updating = await runtime.updateInPlace().catch(() => false)
+        state.isLoad = false
+        if (updating) return // the page reloads into the new build
+        state.isShow = false
+        return toast.info(MSG.webIsNewest)
+      }
       state.isLoad = true
       state.loading = 0
       const task = runtime.download(state.apkUrl, (percent) => (state.loading = percent))

@@ -1,7 +1,7 @@
 // The textbook shelf of "家庭教育": covers three to a row, paged as the list reaches its end.
 import { reactive } from 'vue'
 import type { BookRecord } from '@contract/reading'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import type { PageContext } from '../../common/services'
 import { withQuery } from '../../kit/route'
 
@@ -13,6 +13,10 @@ export default function createChineseModel(ctx: PageContext) {
   return {
     state,
     canLoadMore: books.canLoadMore,
+    ...listNotices(state, () => state.list),
+    retry() {
+      void books.load()
+    },
     onLoad() {
       void books.load()
     },

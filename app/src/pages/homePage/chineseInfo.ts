@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { BookChapterRow } from '@contract/reading'
 import { barActions } from '../../common/barActions'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import type { PageContext } from '../../common/services'
 import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
@@ -24,6 +24,10 @@ export default function createChineseInfoModel(ctx: PageContext) {
   return {
     state,
     canLoadMore: chapters.canLoadMore,
+    ...listNotices(state, () => state.list),
+    retry() {
+      void chapters.load()
+    },
     onLoad(query: Query) {
       state.id = query.id ?? ''
       void chapters.load()

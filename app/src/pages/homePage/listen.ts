@@ -2,7 +2,7 @@
 // book opens its chapters.
 import { reactive } from 'vue'
 import type { DictationBook } from '@contract/drill'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -47,7 +47,10 @@ export default function createListenModel(ctx: PageContext) {
     openBook(book: DictationBook) {
       void ctx.nav.navigateTo(withQuery('/pages/homePage/listenList', { onlyNum: 0, id: book.id }))
     },
-    showEmpty: () => state.chapterList.length === 0 && state.isShowNo,
+    ...listNotices(state, () => state.chapterList),
+    retry() {
+      void books.load()
+    },
   }
 }
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { DictationChapterRow, OralTopic } from '@contract/drill'
 import { createGates } from '../../common/gates'
-import { createPaging, type Paging } from '../../common/paging'
+import { createPaging, listNotices, type Paging } from '../../common/paging'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 import { HOME_TAB } from './listenInfo'
@@ -80,7 +80,10 @@ export default function createListenListModel(ctx: PageContext) {
     goHome() {
       void nav.switchTab(HOME_TAB)
     },
-    showEmpty: () => state.topicList.length === 0 && state.isShowNo,
+    ...listNotices(state, () => state.topicList),
+    retry() {
+      void rows?.load()
+    },
   }
 }
 

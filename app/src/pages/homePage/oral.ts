@@ -2,7 +2,7 @@
 // list screen's topic mode.
 import { reactive } from 'vue'
 import type { OralCourse } from '@contract/drill'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 import { pupilGrade } from '../../common/grade'
@@ -49,7 +49,10 @@ export default function createOralModel(ctx: PageContext) {
     },
     /** Stars filled: the backend's 0 to 5, held to that range. */
     stars: (course: OralCourse) => Math.max(0, Math.min(5, Number(course.difficult) || 0)),
-    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+    ...listNotices(state, () => state.courseList),
+    retry() {
+      void courses.load()
+    },
   }
 }
 

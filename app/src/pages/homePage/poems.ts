@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { POEM_TYPES, type PoemSummary } from '@contract/reading'
 import { barActions } from '../../common/barActions'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import type { PageContext } from '../../common/services'
 import { withQuery } from '../../kit/route'
 
@@ -43,7 +43,10 @@ export default function createPoemsModel(ctx: PageContext) {
       void poems.load()
     },
 
-    showEmpty: () => state.isShowNo && state.modernList.length === 0,
+    ...listNotices(state, () => state.modernList),
+    retry() {
+      void poems.load()
+    },
 
     chooseTab(index: number) {
       state.chooseIndex = index

@@ -13,6 +13,7 @@ export default function createSuperModel(ctx: PageContext) {
     title: '',
     cate: '',
     isShowNo: false,
+    failed: false,
     page: 1,
     topic: {} as Partial<Topic>,
     projectList: [] as Project[],
@@ -26,6 +27,7 @@ export default function createSuperModel(ctx: PageContext) {
     const reply = await ctx.call('projectInfo', { cate: state.cate, page })
     ctx.loading.hide()
     state.isShowNo = true
+    state.failed = !reply.ok
     if (!reply.ok) return
     const { topic, list } = reply.data
     state.topic = topic ?? {}
@@ -63,7 +65,11 @@ export default function createSuperModel(ctx: PageContext) {
       void ctx.nav.navigateTo(withQuery('/pages/homePage/super_fileList/super_fileList', { id: project.id, index: state.cate }))
     },
     showFooter: () => state.projectList.length >= FOOTER_FROM_ROWS,
-    showEmpty: () => state.projectList.length === 0 && state.isShowNo,
+    showEmpty: () => state.projectList.length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => state.projectList.length === 0 && state.failed,
+    retry() {
+      void fetchPage()
+    },
   }
 }
 

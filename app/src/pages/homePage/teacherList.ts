@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { VideoRow } from '@contract/discovery'
 import { BADGE, FOOTER_FROM_ROWS, type LoadingSta } from '../../common/discovery'
-import { createPaging } from '../../common/paging'
+import { createPaging, listNotices } from '../../common/paging'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -47,7 +47,10 @@ export default function createTeacherListModel(ctx: PageContext) {
     badge: (video: VideoRow) => (Number(video.is_vip) === 0 ? BADGE.free : BADGE.vip),
     cover: (video: VideoRow) => (video.image ? video.image + '-videoThumb' : ''),
     showFooter: () => state.teacherList.length >= FOOTER_FROM_ROWS,
-    showEmpty: () => state.teacherList.length === 0 && state.isShowNo,
+    ...listNotices(state, () => state.teacherList),
+    retry() {
+      void videos.load()
+    },
   }
 }
 

@@ -14,10 +14,18 @@ export default function createTestTypeModel({ call, nav }: PageContext) {
     title: '',
     typeList: [] as TestRecord[],
     isShowNo: false,
+    failed: false,
     show: false,
     description: '',
     courseInfo: {} as TestRecord | Record<string, never>,
   })
+
+  const load = async () => {
+    const reply = await call('powerType', { eval_id: state.id })
+    if (reply.ok && Array.isArray(reply.data)) state.typeList = reply.data
+    state.failed = !reply.ok
+    state.isShowNo = true
+  }
 
   return {
     state,
@@ -25,12 +33,14 @@ export default function createTestTypeModel({ call, nav }: PageContext) {
     async onLoad(query: Query) {
       state.id = query.id ?? ''
       state.title = query.title ?? ''
-      const reply = await call('powerType', { eval_id: state.id })
-      if (reply.ok && Array.isArray(reply.data)) state.typeList = reply.data
-      state.isShowNo = true
+      await load()
     },
 
-    showEmpty: () => state.typeList.length === 0 && state.isShowNo,
+    showEmpty: () => state.typeList.length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => state.typeList.length === 0 && state.failed,
+    retry() {
+      void load()
+    },
     isFree: (test: TestRecord) => Number(test.is_vip) === 0,
 
     openTest(test: TestRecord) {

@@ -1,7 +1,9 @@
 // Password login, reached from code login while the backend names the installed version.
 import { reactive } from 'vue'
 import type { PageContext } from '../../common/services'
-import { AGREEMENT_URL, PRIVACY_URL, completeLogin } from '../login-code'
+import type { Query } from '../../kit/route'
+import { BACK_AFTER_LOGIN } from '../../common/gates'
+import { AGREEMENT_URL, PRIVACY_URL, backCount, completeLogin } from '../login-code'
 
 /** Header of the login screens: custom-bar high with the status bar as top inset (0 / 44 px in a browser). */
 export function headerMetrics(system: PageContext['system']) {
@@ -17,12 +19,16 @@ export default function createLoginPasswordModel(ctx: PageContext) {
     type: 'password' as 'password' | 'text',
     agreement: false,
   })
+  let back = 0
 
   return {
     state,
     agreementUrl: AGREEMENT_URL,
     privacyUrl: PRIVACY_URL,
     header: () => headerMetrics(system),
+    onLoad(query: Query = {}) {
+      back = backCount(query[BACK_AFTER_LOGIN])
+    },
     async reg() {
       if (state.is_click) return
       if (state.phone === '') return toast.info('请输入手机号')
@@ -31,7 +37,7 @@ export default function createLoginPasswordModel(ctx: PageContext) {
       // sent as typed: the backend judges the number and the password
       const reply = await call('passLogin', { password: state.password, mobile: state.phone })
       state.is_click = false
-      if (reply.ok) completeLogin(ctx, reply, () => void (state.is_click = false))
+      if (reply.ok) completeLogin(ctx, reply, () => void (state.is_click = false), back)
     },
     togglePassword() {
       state.type = state.type === 'password' ? 'text' : 'password'

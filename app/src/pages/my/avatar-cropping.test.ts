@@ -3,8 +3,9 @@ import type { CropperHandle } from '../../kit/cropper'
 import { fakeContext, flush } from '../../../test/fakes'
 import createAvatarCroppingModel from './avatar-cropping'
 
-function open(query: Record<string, string>, exportFails = false) {
+function open(query: Record<string, string>, exportFails = false, pages = 2) {
   const fixture = fakeContext()
+  fixture.navigation.setPageCount(pages)
   const loads: string[] = []
   const exports: unknown[][] = []
   const handle: CropperHandle = {
@@ -16,7 +17,7 @@ function open(query: Record<string, string>, exportFails = false) {
     },
     destroy: () => undefined,
   }
-  const model = createAvatarCroppingModel(fixture.ctx, async () => 'blob:again')
+  const model = createAvatarCroppingModel(fixture.ctx, async () => 'blob:again', (url) => url.startsWith('blob:'))
   model.onLoad(query)
   model.attachCropper(handle)
   return { ...fixture, model, loads, exports }
@@ -29,10 +30,20 @@ describe('avatar crop screen', () => {
     events.on('uAvatarCropper', (path) => sent.push(path))
     expect(loads).toEqual(['blob:chosen'])
     expect(model.state.cropperOpt.rectWidth).toBe(250)
-    await model.confirm()
+    void model.confirm()
+    await model.confirm() // a double tap cuts once and goes back once
     expect(exports).toEqual([[512, 512, 'jpg']])
     expect(sent).toEqual(['blob:cut'])
     expect(navigation.log).toEqual(['navigateBack 1'])
+  })
+
+  it.each([
+    [2, 'navigateBack 1'],
+    [1, 'redirectTo /pages/my/personal'],
+  ])('aReload_withThePictureGone_returnsToTheProfile (%i pages open)', (pages, way) => {
+    const { navigation, loads } = open({ myImgUrl: 'http://page/lost-after-reload' }, false, pages)
+    expect(navigation.log).toEqual([way])
+    expect(loads).toEqual([])
   })
 
   it('withoutQuery_exports200Jpg', async () => {

@@ -3,16 +3,23 @@
 import { markRaw, reactive } from 'vue'
 import { chooseImage as kitChooseImage, type ChooseImage } from '../../kit/imagePicker'
 import type { CropperHandle, CropperSettings } from '../../kit/cropper'
+import { localFile } from '../../kit/localFiles'
 import { rpx } from '../../kit/rpx'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
+
+export const PROFILE_PAGE = '/pages/my/personal'
 
 const positive = (value: unknown, fallback: number) => {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-export default function createAvatarCroppingModel(ctx: PageContext, chooseImage: ChooseImage = kitChooseImage) {
+/** Whether the picture is still held: a chosen picture does not outlive a reload of the page. */
+const isHeld = (url: string) => localFile(url) !== undefined
+
+export default function createAvatarCroppingModel(ctx: PageContext, chooseImage: ChooseImage = kitChooseImage, held: (url: string) => boolean = isHeld) {
   const { events, nav, toast } = ctx
   const state = reactive({
     bottomNavHeight: 50,
@@ -27,8 +34,6 @@ export default function createAvatarCroppingModel(ctx: PageContext, chooseImage:
       lineColor: 'rgb(245, 245, 245)',
       maskColor: 'rgba(0, 0, 0, 0.35)',
     } as CropperSettings,
-    /** An export is under way: a second "确定" does nothing. */
-    exporting: false,
   })
   let cropper: CropperHandle | undefined
 
@@ -39,6 +44,12 @@ export default function createAvatarCroppingModel(ctx: PageContext, chooseImage:
       if (query.fileType) state.fileType = String(query.fileType)
       if (query.rectWidth != null) state.rectWidth = state.cropperOpt.rectWidth = positive(query.rectWidth, state.rectWidth)
       state.myImgUrl = String(query.myImgUrl ?? '')
+      // opened again by a reload, there is nothing to cut: back to the profile, where it began
+      if (!held(state.myImgUrl)) {
+        state.myImgUrl = ''
+        if (nav.pageCount() > 1) void nav.navigateBack()
+        else void nav.redirectTo(PROFILE_PAGE)
+      }
     },
     onUnload() {
       cropper?.destroy()
@@ -55,19 +66,18 @@ export default function createAvatarCroppingModel(ctx: PageContext, chooseImage:
       state.myImgUrl = url
       cropper?.load(url)
     },
-    async confirm() {
-      if (!cropper || state.exporting) return
-      state.exporting = true
+    /** 确定: one export and one way back however quick the taps. */
+    confirm: writeAction(async () => {
+      if (!cropper) return
       try {
         const path = await cropper.export(state.destWidth, state.destWidth, state.fileType)
         events.emit('uAvatarCropper', path)
         void nav.navigateBack()
+        return LEFT_SCREEN
       } catch {
         toast.info('图片裁剪失败，请重新选择')
-      } finally {
-        state.exporting = false
       }
-    },
+    }),
   }
 }
 

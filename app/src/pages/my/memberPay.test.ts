@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, flush } from '../../../test/fakes'
+import { fakeContext, flush, type FakeReply } from '../../../test/fakes'
 import type { PaymentOutcome, PaymentRequest } from '../../kit/payment'
 import createMemberPayModel from './memberPay'
 import createPayStatusModel from './payStatus'
@@ -8,10 +8,10 @@ const address = { address_id: 4, name: '王小明', mobile: '13812345678', provi
 const price = { aid: 6, price: '318.00', original_price: '518.00', material: '练习册', material_price: '30.00', material_original_price: '50.00', all_price: '348.00' }
 const wxRecord = { appid: 'sandbox', partnerid: 'sandbox', prepayid: 'wxVIP1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', out_trade_no: 'VIP1', total_fee: '348.00', sign: 'ab' }
 
-async function orderScreen(outcome: PaymentOutcome = { ok: true }, proposed: unknown = address) {
+async function orderScreen(outcome: PaymentOutcome = { ok: true }, proposed: unknown = address, priceReply: FakeReply = { code: 1, data: price }) {
   const fake = fakeContext({
     answers: {
-      getVipDeal: { code: 1, data: price },
+      getVipDeal: priceReply,
       addressOne: { code: 1, data: proposed },
       buyVip: { code: 1, data: { order_sn: 'VIP1' } },
       aliPay: { code: 1, data: 'app_id=sandbox&out_trade_no=VIP1&sign=ab' },
@@ -67,6 +67,33 @@ describe('membership order screen', () => {
       await model.submitFun()
       expect(backend.calls('buyVip')).toHaveLength(2)
     }
+  })
+
+  it('a payment that could not reach the backend says so, never 取消支付', async () => {
+    const { model, toasts } = await orderScreen({ ok: false, reason: 'network' })
+    await model.submitFun()
+    expect(toasts).toEqual(['网络异常，请检查网络后重试'])
+  })
+
+  it('a double tap on 立即支付 makes one order and opens one payment', async () => {
+    const { model, backend, requests, navigation } = await orderScreen()
+    void model.submitFun()
+    void model.submitFun()
+    await flush()
+    await model.submitFun()
+    expect([backend.calls('buyVip').length, requests.length]).toEqual([1, 1])
+    expect(navigation.log).toEqual(['redirectTo /pages/my/payStatus'])
+  })
+
+  it('prices that failed to load leave 立即支付 off until 重试 brings them', async () => {
+    const { model, backend } = await orderScreen({ ok: true }, address, { code: 0, msg: '网络连接失败' })
+    expect([model.load.failed, model.canPay()]).toEqual([true, false])
+    await model.submitFun()
+    expect(backend.calls('buyVip')).toEqual([])
+    backend.answer('getVipDeal', { code: 1, data: price })
+    model.retry()
+    await flush()
+    expect([model.load.failed, model.canPay()]).toEqual([false, true])
   })
 
   it('stops at a refused order without asking the payment service', async () => {

@@ -4,8 +4,10 @@
 import { reactive } from 'vue'
 import type { Address, OrderPrice } from '@contract/commerce'
 import { BASE_URL } from '../../common/api/config'
+import { createScreenLoad } from '../../common/screenLoad'
 import type { PageContext } from '../../common/services'
-import { paymentService, type PaymentService } from '../../kit/payment'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
+import { PAY_NETWORK_MSG, paymentService, type PaymentOutcome, type PaymentService } from '../../kit/payment'
 import type { Query } from '../../kit/route'
 
 export const ADDRESS_PICKER = '/pages/my/address/address-list/index?isBuy=1'
@@ -31,7 +33,6 @@ export default function createMemberPayModel({ call, nav, toast, loading, events
     buyInfo: '' as OrderPrice | '',
     address: '' as Address | '',
     payType: 0 as 0 | 1,
-    paying: false,
   })
 
   const onChooseAddress = (address: unknown) => {
@@ -43,18 +44,35 @@ export default function createMemberPayModel({ call, nav, toast, loading, events
   /** The order information the payment service gets: Alipay's text as it came, WeChat's record as JSON text. */
   const orderInfoOf = (data: unknown) => (state.payType === 0 ? String(data) : JSON.stringify(data))
 
-  const pay = async () => {
+  /** Only a cancel says 取消支付: a payment that never reached the backend says so. */
+  const failureText = (outcome: Exclude<PaymentOutcome, { ok: true }>) =>
+    outcome.reason === 'network' ? PAY_NETWORK_MSG : outcome.reason === 'fail' && outcome.msg ? outcome.msg : '取消支付'
+
+  /** 立即支付: one order per tap however quick the taps; a paid order leaves the screen. */
+  const submitFun = writeAction(async () => {
+    if (state.buyInfo === '') return
     if (!hasAddress()) return toast.info('请先选择收货地址')
     const pay_type = PAY_TYPES[state.payType]
-    const bought = await call('buyVip', { aid: state.buyInfo === '' ? '' : state.buyInfo.aid, address_id: (state.address as Address).address_id, pay_type })
+    const bought = await call('buyVip', { aid: state.buyInfo.aid, address_id: (state.address as Address).address_id, pay_type })
     if (!bought.ok) return
     const order_sn = bought.data.order_sn
     const info = state.payType === 0 ? await call('aliPay', { order_sn }) : await call('weChatPay', { order_sn })
     if (!info.ok) return
     const outcome = await payment().requestPayment({ provider: pay_type, orderInfo: orderInfoOf(info.data) })
-    if (outcome.ok) return void nav.redirectTo(RESULT_SCREEN)
-    toast.info('取消支付')
-  }
+    if (!outcome.ok) return toast.info(failureText(outcome))
+    void nav.redirectTo(RESULT_SCREEN)
+    return LEFT_SCREEN
+  })
+
+  // the prices and the proposed address show together: a failed one is a failed load, so a lost
+  // connection reads neither as "no address" nor as an empty price
+  const load = createScreenLoad(async () => {
+    loading.show()
+    const [price, proposed] = await Promise.all([call('getVipDeal', { aid: state.aid }), call('addressOne', {})]).finally(() => loading.hide())
+    if (price.ok) state.buyInfo = price.data
+    if (proposed.ok && proposed.data && typeof proposed.data === 'object' && !hasAddress()) state.address = proposed.data
+    return price.ok && proposed.ok
+  })
 
   return {
     state,
@@ -65,12 +83,13 @@ export default function createMemberPayModel({ call, nav, toast, loading, events
       state.xueke = String(offer.title ?? '')
       state.periodTitle = String(query.periodTitle ?? '')
       events.on('choose_adress', onChooseAddress)
-      loading.show()
-      const price = await call('getVipDeal', { aid: state.aid })
-      loading.hide()
-      if (price.ok) state.buyInfo = price.data
-      const proposed = await call('addressOne', {})
-      if (proposed.ok && proposed.data && typeof proposed.data === 'object' && !hasAddress()) state.address = proposed.data
+      await load.run()
+    },
+    load: load.state,
+    /** The price has come: only then may it be paid. */
+    canPay: () => load.state.loaded && state.buyInfo !== '',
+    retry() {
+      void load.run()
     },
     onUnload() {
       events.off('choose_adress', onChooseAddress)
@@ -84,16 +103,7 @@ export default function createMemberPayModel({ call, nav, toast, loading, events
     choosePay(type: 0 | 1) {
       state.payType = type
     },
-    /** 立即支付; a tap while a payment is under way does nothing. */
-    async submitFun() {
-      if (state.paying) return
-      state.paying = true
-      try {
-        await pay()
-      } finally {
-        state.paying = false
-      }
-    },
+    submitFun,
   }
 }
 

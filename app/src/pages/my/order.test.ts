@@ -4,7 +4,7 @@ import { parseQuery } from '../../kit/route'
 import createOrderModel from './order'
 import createOrderDetailModel from './orderDetail'
 
-const row = (id: number, status: number) => ({ id, order_sn: `VIP${id}`, status, type: '初中', subject: '数学会员', material: '练习册' })
+const row = (id: number, status: number) => ({ id, order_sn: `VIP${id}`, status, type: '初中', subject: '数学会员', material: '练习册', real_money: '440.00', pay_time: '2026-12-24 19:00:00' })
 
 async function orders(rows = [row(3, 2), row(2, 1), row(1, 3)], total = rows.length) {
   const fake = fakeContext({ answers: { orderList_a: { code: 1, data: { data: rows, total } } } })
@@ -56,6 +56,26 @@ describe('order list', () => {
     expect(model.statusLabel(model.state.orderList[0])).toBe('已完成')
   })
 
+  it('a double tap on a row’s 确认收货 sends one confirmation', async () => {
+    const { model, backend } = await orders()
+    void model.confirm(model.state.orderList[0])
+    void model.confirm(model.state.orderList[0])
+    await flush()
+    expect(backend.calls('confirm_take')).toHaveLength(1)
+  })
+
+  it('a list that failed to load offers 重试 instead of "暂无数据", and the retry shows the orders', async () => {
+    const fake = fakeContext({ answers: { orderList_a: { code: 0, msg: '网络连接失败' } } })
+    const model = createOrderModel(fake.ctx)
+    model.onLoad()
+    await flush()
+    expect([model.showRetry(), model.showEmpty()]).toEqual([true, false])
+    fake.backend.answer('orderList_a', { code: 1, data: { data: [row(1, 1)], total: 1 } })
+    model.retry()
+    await flush()
+    expect([model.showRetry(), model.state.orderList.length]).toEqual([false, 1])
+  })
+
   it('takes the first confirmation of a detail screen after loading, not a second one', async () => {
     const { model, events } = await orders([row(3, 2), row(2, 2)])
     events.emit('confirmTake', '1')
@@ -92,19 +112,28 @@ describe('order detail', () => {
     expect(model.payName()).toBe('支付宝支付')
   })
 
-  it('a failed detail request keeps the header of the row’s status', async () => {
-    const { model, toasts } = await open(1, { code: 0, msg: '订单不存在' })
+  it('a failed detail request keeps the header of the row’s status, offers 重试 and no 确认收货', async () => {
+    const { model, toasts, backend } = await open(2, { code: 0, msg: '订单不存在' })
     expect(toasts).toEqual(['订单不存在'])
     expect(model.state.orderInfo).toBe('')
-    expect(model.state.info && model.state.info.statusText).toBe('订单待发货')
+    expect(model.state.info && model.state.info.statusText).toBe('订单待收货')
+    expect([model.load.failed, model.canConfirm()]).toEqual([true, false])
+    backend.answer('orderInfo_a', { code: 1, data: detail })
+    model.retry()
+    await flush()
+    expect([model.load.failed, model.canConfirm()]).toEqual([false, true])
   })
 
-  it('confirms, tells the list its index and goes back 700 ms later', async () => {
+  it('confirms once however often tapped, tells the list its index and goes back 700 ms later', async () => {
     const { model, events, navigation, delayed } = await open()
     const told: unknown[] = []
     events.on('confirmTake', (index) => told.push(index))
+    void model.confirm()
+    await model.confirm()
+    await flush()
     await model.confirm()
     expect(told).toEqual(['1'])
+    expect(delayed).toHaveLength(1)
     expect(navigation.log).toEqual([])
     delayed.forEach((run) => run())
     expect(navigation.last()).toBe('navigateBack 1')

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { OrderRow } from '@contract/commerce'
 import { createPaging } from '../../common/paging'
 import type { PageContext } from '../../common/services'
+import { writeAction } from '../../common/writeAction'
 import { withQuery } from '../../kit/route'
 
 export const ORDER_DETAIL = '/pages/my/orderDetail'
@@ -19,6 +20,8 @@ export default function createOrderModel({ call, nav, toast, loading, events, pa
     isShowNo: false,
     finished: false,
     failed: false,
+    /** The order a 确认收货 is out for. */
+    confirmingId: 0,
   })
 
   const paging = createPaging({ call, loading }, { endpoint: 'orderList_a', state, list: () => state.orderList, fields: () => ({ status: state.current }), showLoading: true })
@@ -46,6 +49,13 @@ export default function createOrderModel({ call, nav, toast, loading, events, pa
   return {
     state,
     statusLabel: (row: OrderRow) => STATUS_LABELS[row.status] ?? '',
+    /** "暂无数据" only for a list that answered empty; a failed one offers 重试. */
+    showEmpty: () => state.orderList.length === 0 && state.isShowNo && !state.failed,
+    showRetry: () => state.orderList.length === 0 && state.failed,
+    retry() {
+      void getOrderList()
+    },
+    canLoadMore: paging.canLoadMore,
     onLoad() {
       events.on('confirmTake', onConfirmed)
       void getOrderList()
@@ -70,11 +80,13 @@ export default function createOrderModel({ call, nav, toast, loading, events, pa
     open(row: OrderRow, index: number) {
       void nav.navigateTo(withQuery(ORDER_DETAIL, { info: JSON.stringify(row), index }))
     },
-    async confirm(row: OrderRow) {
-      const reply = await call('confirm_take', { id: row.id }, { quiet: true })
+    /** 确认收货 of a row: one request however quick the taps; the row's button shows it is out. */
+    confirm: writeAction(async (row: OrderRow) => {
+      state.confirmingId = row.id
+      const reply = await call('confirm_take', { id: row.id }, { quiet: true }).finally(() => (state.confirmingId = 0))
       if (reply.msg) toast.info(reply.msg)
       if (reply.ok) row.status = RECEIVED
-    },
+    }),
   }
 }
 

@@ -99,7 +99,9 @@ describe('profile: first login', () => {
     model.skip()
     expect(backend.calls('editUserinfo')).toEqual([])
     model.next()
+    model.next() // a double tap saves once
     await flush()
+    model.next() // and the form takes no tap while it goes on
     expect(backend.calls('editUserinfo')).toHaveLength(1)
     expect(navigation.log.filter((entry) => entry.includes('bindingCards'))).toEqual(['navigateTo /pages/my/bindingCards', 'navigateTo /pages/my/bindingCards'])
   })
@@ -110,10 +112,10 @@ describe('profile: first login', () => {
 })
 
 describe('profile: avatar', () => {
-  it('chosenPicture_opensTheCropScreenForASquare512Jpeg', async () => {
+  it('chosenPicture_opensTheCropScreenForASquare200Jpeg', async () => {
     const { model, navigation } = open()
     await model.changeAvatar()
-    expect(navigation.log).toEqual(['navigateTo /pages/my/avatar-cropping?destWidth=512&rectWidth=250&fileType=jpg&myImgUrl=blob%3Apicked'])
+    expect(navigation.log).toEqual(['navigateTo /pages/my/avatar-cropping?destWidth=200&rectWidth=200&fileType=jpg&myImgUrl=blob%3Apicked'])
   })
 
   it('croppedPicture_isUploaded_andSavedAsTheAvatarAlone_keepingWhatWasTyped', async () => {

@@ -6,15 +6,16 @@ import type { UserRecord } from '../../common/types'
 import { chooseImage as kitChooseImage, type ChooseImage } from '../../kit/imagePicker'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 import { GRADE_LIST } from '../tabbar/home/home'
 
 export const SEX_LIST = ['保密', '男', '女']
 export const GRADE_NAMES = GRADE_LIST.map((grade) => grade.label)
 export const CARD_BINDING_PAGE = '/pages/my/bindingCards'
 export const CROP_PAGE = '/pages/my/avatar-cropping'
-/** The avatar is cut square and sent at this size (the server keeps at most 1024 px). */
-export const AVATAR_SIZE = 512
-const CROP_FRAME = 250
+/** The avatar is cut square in a frame of this side and sent at this size. */
+export const AVATAR_SIZE = 200
+const CROP_FRAME = 200
 export const REGION_SEPARATOR = ' '
 
 export interface PersonalDeps {
@@ -72,7 +73,8 @@ export default function createPersonalModel(ctx: PageContext, deps?: Partial<Per
     state.userInfo = markRaw({ ...user })
   }
 
-  const editInfo = async () => {
+  /** Saving: one request however quick the taps; in the first-login flow it leads on to the card binding. */
+  const editInfo = writeAction(async () => {
     loading.show()
     if (state.user_nickname.trim() === '') return toast.info('昵称不能为空')
     const reply = await call('editUserinfo', {
@@ -88,8 +90,10 @@ export default function createPersonalModel(ctx: PageContext, deps?: Partial<Per
     if (!reply.ok) return
     keep(reply.data.userinfo)
     events.emit('updataUserInfo')
-    if (state.isFirstUser === 1) void nav.navigateTo(CARD_BINDING_PAGE)
-  }
+    if (state.isFirstUser !== 1) return
+    void nav.navigateTo(CARD_BINDING_PAGE)
+    return LEFT_SCREEN
+  })
 
   /** The cropped picture: uploaded, then saved as the avatar at once. */
   const onCropped = (path: unknown) => {
@@ -118,7 +122,10 @@ export default function createPersonalModel(ctx: PageContext, deps?: Partial<Per
       if (state.isFirstUser === 1) state.title = '填写基础信息'
       events.on('uAvatarCropper', onCropped)
     },
+    /** 下一步 shows busy while its save is out. */
+    saving: editInfo,
     onShow() {
+      editInfo.release()
       fill()
     },
     onUnload() {

@@ -35,6 +35,18 @@ describe.each(screens)('card checks on the %s screen', (_, create) => {
     expect(model.state.phone).toBe(' 880000000001 ')
     expect(fake.navigation.log).toEqual([])
   })
+
+  it('a double tap binds once and leaves once, and the screen takes no tap after', async () => {
+    const fake = fakeContext({ answers: { bindStudy: bound } })
+    const model = create(fake.ctx)
+    Object.assign(model.state, { phone: '880000000001', password: 'TZS2026A' })
+    void model.submitFun()
+    await model.submitFun()
+    await flush()
+    await model.submitFun()
+    expect(fake.backend.calls('bindStudy')).toHaveLength(1)
+    expect(fake.navigation.log).toHaveLength(1)
+  })
 })
 
 describe('outcomes', () => {

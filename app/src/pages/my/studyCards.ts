@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { CardContent } from '@contract/commerce'
 import { checkForm, field } from '../../common/formCheck'
 import type { PageContext } from '../../common/services'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 import { withQuery } from '../../kit/route'
 
 export const CARD_RESULT = '/pages/my/studyCardsStatus'
@@ -27,11 +28,13 @@ export default function createStudyCardsModel(ctx: PageContext) {
     goBack() {
       void ctx.nav.navigateBack()
     },
-    async submitFun() {
+    /** 立即绑定: one binding per tap however quick the taps; a bound card leaves the screen. */
+    submitFun: writeAction(async () => {
       const reply = await form.submit()
       if (!reply?.ok) return
       void ctx.nav.redirectTo(withQuery(CARD_RESULT, { cardInfo: `${reply.data.type}-${reply.data.subject}` }))
-    },
+      return LEFT_SCREEN
+    }),
   }
 }
 

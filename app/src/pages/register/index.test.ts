@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, type Answer } from '../../../test/fakes'
+import { fakeContext, flush, type Answer } from '../../../test/fakes'
 import type { EndpointName } from '@contract'
 import createRegisterModel from './index'
 
@@ -64,7 +64,11 @@ describe('registration: register', () => {
   it('success_toastsThenGoesBackOnceAfter500ms', async () => {
     const { model, backend, navigation, successToasts } = open({ passres: { code: 1, msg: 'ok' } })
     Object.assign(model.state, { phone: '13812345678', vercode: '1234', password: 'abc12345' })
-    await model.register()
+    void model.register()
+    await model.register() // a double tap registers once
+    await flush()
+    await model.register() // and the screen takes no tap while it waits to go
+    expect(backend.calls('passres')).toHaveLength(1)
     expect(backend.calls('passres')[0].fields).toEqual({ mobile: '13812345678', code: '1234', password: 'abc12345', type: 1 })
     expect(successToasts).toEqual(['注册成功'])
     vi.advanceTimersByTime(499)

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { codeButtonText, startCountdown, stopCountdown, type CountdownFields } from '../../common/countdown'
 import type { PageContext } from '../../common/services'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 import { headerMetrics } from '../login-password/index'
 
 const BACK_AFTER_SUCCESS_MS = 500
@@ -40,7 +41,8 @@ export default function createRegisterModel(ctx: PageContext) {
       toast.info('验证码已发送至手机请注意查收')
       startCountdown(state)
     },
-    async register() {
+    /** 注册: one account per tap however quick the taps; once registered the screen only waits to go back. */
+    register: writeAction(async () => {
       const reply = await call('passres', { mobile: state.phone, code: state.vercode, password: state.password, type: 1 })
       if (!reply.ok) return
       toast.success('注册成功')
@@ -49,7 +51,8 @@ export default function createRegisterModel(ctx: PageContext) {
         backTimer = undefined
         void nav.navigateBack()
       }, BACK_AFTER_SUCCESS_MS)
-    },
+      return LEFT_SCREEN
+    }),
     togglePassword() {
       state.type = state.type === 'password' ? 'text' : 'password'
     },

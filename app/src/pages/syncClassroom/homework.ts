@@ -34,11 +34,14 @@ export default function createHomeworkModel({ nav, call, toast }: PageContext) {
     num2: '' as Count,
     num3: '' as Count,
     num4: '' as Count,
+    /** The counts did not come: the hub offers 重试 instead of rows that open nothing. */
+    failed: false,
   })
 
   const load = async () => {
     // a refusal shows its code, not its msg
     const reply = await call('topic_a', { chapter_id: state.id }, { quiet: true })
+    state.failed = !reply.ok
     if (!reply.ok) {
       if (reply.code !== undefined) toast.info(String(reply.code))
       return
@@ -61,6 +64,9 @@ export default function createHomeworkModel({ nav, call, toast }: PageContext) {
 
     onLoad(query: Query) {
       state.id = query.id ?? ''
+      void load()
+    },
+    retry() {
       void load()
     },
 

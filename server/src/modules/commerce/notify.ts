@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyBaseLogger } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../../db'
-import { FOREVER } from './orders'
+import { untilAfterPurchase } from './orders'
 import { commerceRepo, yuan } from './repo'
 import { signNotice, type PaymentProvider, type SandboxProvider } from './payment'
 import type { CommerceSettings } from '../../config'
@@ -26,7 +26,7 @@ export function receiveNotice(db: Db, provider: PaymentProvider, fields: Record<
   const order = repo.orderBySn(notice.order_sn)
   if (!order) return refuse('unknown order')
   if (notice.amount !== yuan(order.payable_fen)) return refuse('wrong amount')
-  return repo.recordPayment(order, notice.notice_id, order.payable_fen, now, () => FOREVER)
+  return repo.recordPayment(order, notice.notice_id, order.payable_fen, now, untilAfterPurchase)
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, db: Db, settings: CommerceSettings, provider: SandboxProvider) {

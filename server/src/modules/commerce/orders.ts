@@ -6,13 +6,20 @@ import { commerceRepo, yuan } from './repo'
 import { caller, endpoint, fail, ok } from '../../endpoint'
 import type { Db } from '../../db'
 import type { CommerceSettings } from '../../config'
-import type { StudyPeriod } from '../../../../contract/commerce'
+import type { Membership, StudyPeriod } from '../../../../contract/commerce'
+import type { Settings } from '../../config'
+import type { UserRow } from '../../auth'
 import type { PaymentProvider } from './payment'
 import { ADDRESS_MISSING_MSG } from './addresses'
 import { siteSettings } from '../../siteSettings'
 
 /** A bought membership lasts for good ("永久"): its end is the last day the clock can name. */
 export const FOREVER = Date.UTC(9999, 11, 31)
+/** The membership's end after a purchase paid now, from its current end. */
+export const untilAfterPurchase = (_current: number) => FOREVER
+/** How a membership end is named to the app: "永久", or the last day in Beijing time. */
+export const untilText = (until: number) => (until >= FOREVER ? FOREVER_TEXT : chinaTime(until).slice(0, 10))
+export const FOREVER_TEXT = '永久'
 export const ORDER_PAGE_SIZE = 10
 export const PRIVILEGE_KEY = 'vip_privilege'
 const ORDER_MISSING_MSG = '订单不存在'
@@ -35,12 +42,22 @@ const offerRecord = (offer: OfferRow) => ({
   original_price: yuan(offer.original_price_fen),
 })
 
+/** A logged-in caller's membership as 会员中心 shows it, with what one more purchase would make of it. */
+function membershipOf(ctx: { db: Db; settings: Settings; now: number }, user: UserRow): Membership {
+  // a demo member is one by the settings, for good
+  if (ctx.settings.demoMembers.includes(user.mobile)) return { until: FOREVER_TEXT, subjects: [], renewed_until: FOREVER_TEXT }
+  const { until, names } = commerceRepo(ctx.db).membership(user.id, ctx.now)
+  const running = until > ctx.now
+  return { until: running ? untilText(until) : '', subjects: running ? names : [], renewed_until: untilText(untilAfterPurchase(Math.max(until, ctx.now))) }
+}
+
 const vipDeal = endpoint('vipDeal', (ctx) => {
   const repo = commerceRepo(ctx.db)
   const periods = new Map<number, StudyPeriod>(repo.periods().map((period) => [period.id, { title: period.title, item: [] }]))
   for (const offer of repo.offers()) periods.get(offer.period_id)?.item.push(offerRecord(offer))
   const privilege = siteSettings(ctx.db).get(PRIVILEGE_KEY) ?? ''
-  return ok({ privilege, vip_rule: [...periods.values()].filter((period) => period.item.length > 0) }, '获取成功')
+  const vip_rule = [...periods.values()].filter((period) => period.item.length > 0)
+  return ok(ctx.user ? { privilege, vip_rule, mine: membershipOf(ctx, ctx.user) } : { privilege, vip_rule }, '获取成功')
 })
 
 const getVipDeal = endpoint('getVipDeal', (ctx) => {
@@ -125,8 +142,9 @@ function shipDue(db: Db, settings: CommerceSettings, userId: number, now: number
 const orderList = endpoint('orderList_a', (ctx) => {
   const userId = caller(ctx).id
   shipDue(ctx.db, ctx.settings.commerce, userId, ctx.now)
-  const page = commerceRepo(ctx.db).orderPage(userId, ctx.body.status, ctx.body.page ?? 1, ORDER_PAGE_SIZE)
-  return ok(page as { data: Array<{ id: number; order_sn: string; status: number; type: string; subject: string; material: string }>; total: number }, '获取成功')
+  const { data, total } = commerceRepo(ctx.db).orderPage(userId, ctx.body.status, ctx.body.page ?? 1, ORDER_PAGE_SIZE)
+  const rows = data.map(({ paid_fen, paid_at, ...row }) => ({ ...row, real_money: yuan(paid_fen), pay_time: paid_at ? chinaTime(paid_at) : '' }))
+  return ok({ data: rows, total }, '获取成功')
 })
 
 const orderInfo = endpoint('orderInfo_a', (ctx) => {

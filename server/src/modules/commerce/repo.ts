@@ -67,7 +67,8 @@ export interface CardRow {
 }
 
 const ADDRESS_COLUMNS = 'id AS address_id, name, mobile, province, city, district, address, is_default'
-const ORDER_ROW_COLUMNS = 'id, order_sn, status, type, subject, material'
+const ORDER_ROW_COLUMNS = 'id, order_sn, status, type, subject, material, paid_fen, paid_at'
+export type ListedOrder = Pick<OrderRecord, 'id' | 'order_sn' | 'status' | 'type' | 'subject' | 'material' | 'paid_fen' | 'paid_at'>
 
 function statements(db: Db) {
   return {
@@ -108,8 +109,8 @@ function statements(db: Db) {
     orderBySn: db.prepare('SELECT * FROM orders WHERE order_sn = ?') as Statement<[string], OrderRecord>,
     ownOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND status >= 1') as Statement<[number, number], OrderRecord>,
     // keyset paging on the id, newest first; unpaid orders are payment attempts, not listed
-    ordersAll: db.prepare(`SELECT ${ORDER_ROW_COLUMNS} FROM orders WHERE user_id = ? AND status >= 1 AND id < ? ORDER BY id DESC LIMIT ?`) as Statement<[number, number, number], { id: number } & Record<string, any>>,
-    ordersByStatus: db.prepare(`SELECT ${ORDER_ROW_COLUMNS} FROM orders WHERE user_id = ? AND status = ? AND id < ? ORDER BY id DESC LIMIT ?`) as Statement<[number, number, number, number], { id: number } & Record<string, any>>,
+    ordersAll: db.prepare(`SELECT ${ORDER_ROW_COLUMNS} FROM orders WHERE user_id = ? AND status >= 1 AND id < ? ORDER BY id DESC LIMIT ?`) as Statement<[number, number, number], ListedOrder>,
+    ordersByStatus: db.prepare(`SELECT ${ORDER_ROW_COLUMNS} FROM orders WHERE user_id = ? AND status = ? AND id < ? ORDER BY id DESC LIMIT ?`) as Statement<[number, number, number, number], ListedOrder>,
     countAll: db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status >= 1').pluck() as Statement<[number], number>,
     countByStatus: db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck() as Statement<[number, number], number>,
     // the id below which page n starts: the (n-1)·size-th newest id, found on the covering index
@@ -124,6 +125,13 @@ function statements(db: Db) {
     vipUntil: db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck() as Statement<[number], number>,
     setVipUntil: db.prepare('UPDATE users SET vip_until = ? WHERE id = ?') as Statement<[number, number]>,
     insertGrant: db.prepare('INSERT INTO vip_grants (user_id, source, source_id, vip_until, granted_at) VALUES (?, ?, ?, ?, ?)') as Statement<[number, string, number, number, number]>,
+    // what the grants still giving time came from, newest first: the order's or the card's name
+    grantNames: db.prepare(
+      `SELECT COALESCE(o.type || '-' || o.subject, c.type || '-' || c.subject) FROM vip_grants g
+       LEFT JOIN orders o ON g.source = 'order' AND o.id = g.source_id
+       LEFT JOIN study_cards c ON g.source = 'card' AND c.id = g.source_id
+       WHERE g.user_id = ? AND g.vip_until > ? ORDER BY g.id DESC LIMIT 20`,
+    ).pluck() as Statement<[number, number], string>,
 
     card: db.prepare('SELECT * FROM study_cards WHERE card_no = ?') as Statement<[string], CardRow>,
     insertCard: db.prepare('INSERT INTO study_cards (card_no, password_hash, type, subject, days, created_at) VALUES (?, ?, ?, ?, ?, ?)') as Statement<[string, string, string, string, number, number]>,
@@ -198,6 +206,9 @@ function build(db: Db) {
     offer: (id: number) => sql.offer.get(id),
     insertPeriod: (title: string, sort: number) => Number(sql.insertPeriod.run(title, sort).lastInsertRowid),
     insertOffer: (row: Omit<OfferRow, 'id' | 'period_title'> & { sort: number }) => Number(sql.insertOffer.run(row).lastInsertRowid),
+
+    /** The user's membership end (ms, 0 for none) and the names of the grants still giving time. */
+    membership: (userId: number, now: number) => ({ until: sql.vipUntil.get(userId) ?? 0, names: sql.grantNames.all(userId, now) }),
 
     insertOrder: (order: NewOrder) => Number(sql.insertOrder.run(order).lastInsertRowid),
     orderBySn: (orderSn: string) => sql.orderBySn.get(orderSn),

@@ -1,7 +1,7 @@
 // The my area: the caller's favourites and study record, feedback, help articles, the contact
 // texts and the update record. Every list and removal touches the caller's own rows only.
 import type { CollectedRow, RecordRow, ServiceData, UpdateRecord } from '../../../../contract/myarea'
-import { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES } from '../../../../contract/myarea'
+import { charsOf, CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES } from '../../../../contract/myarea'
 import { caller, endpoint, fail, ok, type DomainModule } from '../../endpoint'
 import { siteSettings } from '../../siteSettings'
 import { myareaRepo, type RecordDbRow } from './repo'
@@ -82,7 +82,7 @@ const feedbackAdd = endpoint('feedbackAdd', (ctx) => {
   if (typeId === undefined || !repo.feedbackTypeExists(typeId)) return fail(MSG.noType)
   const body = (ctx.body.body ?? '').trim()
   if (body === '') return fail(MSG.noBody)
-  if ([...body].length > FEEDBACK_MAX_CHARS) return fail(MSG.longBody)
+  if (charsOf(body).length > FEEDBACK_MAX_CHARS) return fail(MSG.longBody)
   const thumb = (ctx.body.thumb ?? '').trim()
   let imageIds: number[] = []
   if (thumb !== '') {

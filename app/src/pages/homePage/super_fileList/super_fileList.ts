@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { TopicFile } from '@contract/discovery'
 import { BADGE, fileIcon, LIBRARY_GATE, VIDEO_FILE } from '../../../common/discovery'
 import { createGates } from '../../../common/gates'
-import { createPaging } from '../../../common/paging'
+import { createPaging, listNotices } from '../../../common/paging'
 import { createShareSheet } from '../../../components/fu-share/sheet'
 import { createDocumentOpener } from '../../../kit/document'
 import { withQuery, type Query } from '../../../kit/route'
@@ -78,7 +78,10 @@ export default function createFileListModel(ctx: PageContext) {
     openShare() {
       shareSheet.open()
     },
-    showEmpty: () => state.paperList.length === 0 && state.isShowNo,
+    ...listNotices(state, () => state.paperList),
+    retry() {
+      void files.load()
+    },
   }
 }
 

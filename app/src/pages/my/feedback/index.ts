@@ -1,26 +1,30 @@
 // The feedback form: a type, a text of up to 200 characters, up to three pictures and a contact
 // number, sent as they are (the backend checks them in order and its msg tells the user).
 import { reactive } from 'vue'
-import { FEEDBACK_MAX_PICTURES, type FeedbackType } from '@contract/myarea'
-import { UploadImg, type UploadCallbacks, type UploadedImage } from '../../../common/api/upload'
+import { charsOf, FEEDBACK_MAX_CHARS, FEEDBACK_MAX_PICTURES, type FeedbackType } from '@contract/myarea'
+import { IMAGE_MAX_BYTES, IMAGE_TOO_LARGE_MSG, UploadImg, type UploadCallbacks, type UploadedImage } from '../../../common/api/upload'
 import { chooseImages as kitChooseImages, type ChooseImages } from '../../../kit/imagesPicker'
+import { localFile } from '../../../kit/localFiles'
 import type { PageContext } from '../../../common/services'
+import { createScreenLoad } from '../../../common/screenLoad'
+import { LEFT_SCREEN, writeAction } from '../../../common/writeAction'
 
-export const BODY_MAX = 200
+export const BODY_MAX = FEEDBACK_MAX_CHARS
 export const CONTACT_MAX = 11
-/** A second tap on "提交" this soon after the first is ignored. */
-export const SUBMIT_GUARD_MS = 300
 export const BACK_AFTER_MS = 1200
 
 export interface FeedbackDeps {
   chooseImages: ChooseImages
   upload: (files: string[], callbacks: UploadCallbacks) => void
+  /** The size in bytes of a chosen picture. */
+  sizeOf: (file: string) => number
 }
 
 export default function createFeedbackModel(ctx: PageContext, deps: Partial<FeedbackDeps> = {}) {
   const { call, nav, toast, util, store, loading } = ctx
   const chooseImages = deps.chooseImages ?? kitChooseImages
   const upload = deps.upload ?? ((files, callbacks) => void new UploadImg(files, callbacks, { toast, loading, token: () => store.token }))
+  const sizeOf = deps.sizeOf ?? ((file) => localFile(file)?.size ?? 0)
 
   const state = reactive({
     types: [] as FeedbackType[],
@@ -32,19 +36,29 @@ export default function createFeedbackModel(ctx: PageContext, deps: Partial<Feed
     /** The picture the preview shows, -1 while it is closed. */
     previewAt: -1,
   })
-  let lastSubmit = -Infinity
-  let sending = false
+
+  // without its types the form cannot be sent: a failed load offers 重试 and 提交 waits for it
+  const types = createScreenLoad(async () => {
+    const reply = await call('feedbackTypes', undefined, { quiet: true })
+    if (!reply.ok) return reply.code !== undefined
+    if (!Array.isArray(reply.data)) return true
+    state.types = reply.data
+    state.active = reply.data[0]?.id ?? ''
+    return true
+  })
 
   return {
     state,
-    bodyLen: () => state.body.length,
+    load: types.state,
+    canSend: () => types.state.loaded,
+    retry() {
+      void types.run()
+    },
+    bodyLen: () => charsOf(state.body).length,
     canAddPicture: () => state.imgList.length < state.count,
 
     async onLoad() {
-      const reply = await call('feedbackTypes', undefined, { quiet: true })
-      if (!reply.ok || !Array.isArray(reply.data)) return
-      state.types = reply.data
-      state.active = reply.data[0]?.id ?? ''
+      await types.run()
     },
     goBack() {
       void nav.navigateBack()
@@ -52,8 +66,11 @@ export default function createFeedbackModel(ctx: PageContext, deps: Partial<Feed
     reason(id: number) {
       state.active = id
     },
+    /** The text as kept: at most BODY_MAX characters as a person counts them. */
     setBody(text: string) {
-      state.body = text.slice(0, BODY_MAX)
+      const chars = charsOf(text)
+      state.body = chars.length > BODY_MAX ? chars.slice(0, BODY_MAX).join('') : text
+      return state.body
     },
     setContact(text: string) {
       state.contact = text.slice(0, CONTACT_MAX)
@@ -62,7 +79,10 @@ export default function createFeedbackModel(ctx: PageContext, deps: Partial<Feed
     async chooseImage() {
       const room = state.count - state.imgList.length
       if (room <= 0) return
-      const files = await chooseImages(room)
+      const chosen = await chooseImages(room)
+      // a picture the backend would refuse is said so at once, not after its upload
+      const files = chosen.filter((file) => sizeOf(file) <= IMAGE_MAX_BYTES)
+      if (files.length < chosen.length) toast.info(IMAGE_TOO_LARGE_MSG)
       if (files.length === 0) return
       upload(files, {
         // a picture that failed is left out; the uploader has said so
@@ -80,21 +100,21 @@ export default function createFeedbackModel(ctx: PageContext, deps: Partial<Feed
       state.previewAt = -1
     },
 
-    async formSubmit(now = Date.now()) {
-      if (sending || now - lastSubmit < SUBMIT_GUARD_MS) return
-      lastSubmit = now
-      sending = true
+    /** 提交: one feedback however quick the taps; once sent the screen only waits to go back. */
+    formSubmit: writeAction(async () => {
+      if (!types.state.loaded) return
       const reply = await call('feedbackAdd', {
         body: state.body,
         contact: state.contact,
         type: state.active,
         thumb: state.imgList.map((image) => image.id).join(','),
-      }).finally(() => (sending = false))
+      })
       // a refusal's msg is shown by the call; everything typed stays for another try
       if (!reply.ok) return
       if (reply.msg) toast.info(reply.msg)
       setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
-    },
+      return LEFT_SCREEN
+    }),
   }
 }
 

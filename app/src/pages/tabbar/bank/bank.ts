@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Paper } from '@contract/discovery'
 import { BADGE, LIBRARY_GATE, paperIcon } from '../../../common/discovery'
 import { createGates } from '../../../common/gates'
-import { createPaging } from '../../../common/paging'
+import { createPaging, listNotices } from '../../../common/paging'
 import { clipboard } from '../../../kit/clipboard'
 import { createDocumentOpener } from '../../../kit/document'
 import { absoluteLink } from '../../../kit/share'
@@ -95,7 +95,10 @@ export default function createBankModel(ctx: PageContext) {
       const copied = await clipboard.setData(absoluteLink(paper.file_path))
       ctx.toast.info(copied ? COPIED_MSG : COPY_FAILED_MSG)
     },
-    showEmpty: () => state.paperList.length === 0 && state.isShowNo,
+    ...listNotices(state, () => state.paperList),
+    retry() {
+      void papers.load()
+    },
   }
 }
 

@@ -2,7 +2,7 @@
 // courses of the chosen category on the right.
 import { reactive } from 'vue'
 import { createGates } from '../../../common/gates'
-import { createPaging } from '../../../common/paging'
+import { createPaging, listNotices } from '../../../common/paging'
 import type { CourseCategory, CourseRecord, SubjectRecord } from '../../../common/types'
 import { withQuery } from '../../../kit/route'
 import type { PageContext } from '../../../common/services'
@@ -28,6 +28,8 @@ export default function createCourseModel(ctx: PageContext) {
     isShowNo: false,
     finished: false,
     failed: false,
+    /** The subjects or the categories did not come: the tab offers 重试, not an empty shelf. */
+    chainFailed: false,
   })
 
   const courses = createPaging<'getSubject', CourseRecord>(ctx, {
@@ -37,6 +39,8 @@ export default function createCourseModel(ctx: PageContext) {
     fields: () => ({ course_cate_id: state.course_cate_id }),
     showLoading: true,
   })
+
+  const courseNotices = listNotices(state, () => state.courseList)
 
   /** resetData: back to page 1 with no courses. */
   const resetData = () => courses.reset()
@@ -57,6 +61,7 @@ export default function createCourseModel(ctx: PageContext) {
     // quiet: a refusal is shown only when it answers the chain still running
     const reply = await call('subject', {}, { quiet: true })
     if (run !== chain) return
+    state.chainFailed = !reply.ok
     if (!reply.ok) return void (reply.msg && toast.info(reply.msg))
     const list = Array.isArray(reply.data) ? reply.data : []
     state.disciplineList = list
@@ -76,7 +81,9 @@ export default function createCourseModel(ctx: PageContext) {
   /** Call 2: the textbook categories of the subject in the current tab. */
   async function fromCategories(run = ++chain) {
     const reply = await call('courseTwoList', { subject: state.real_name, type: state.current + 1, grade: '' }, { quiet: true })
-    if (run !== chain || !reply.ok) return
+    if (run !== chain) return
+    state.chainFailed = !reply.ok
+    if (!reply.ok) return
     const list = Array.isArray(reply.data) ? reply.data : []
     state.secondList = list
     if (!list.length) return clearCourseColumn()
@@ -154,7 +161,12 @@ export default function createCourseModel(ctx: PageContext) {
     },
 
     // ── what the view shows ──
-    showEmpty: () => state.courseList.length === 0 && state.isShowNo,
+    showEmpty: () => !state.chainFailed && courseNotices.showEmpty(),
+    showRetry: () => gates.isLoggedIn() && (state.chainFailed || courseNotices.showRetry()),
+    retry() {
+      if (state.chainFailed) return void (state.disciplineList.length ? fromCategories() : fromSubjects())
+      void courses.load()
+    },
   }
 }
 

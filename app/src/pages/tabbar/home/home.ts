@@ -53,6 +53,8 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
     bannerList: [] as Banner[],
     vipFlag: true,
     app_data_hidden: 0,
+    /** Lists whose last load failed: an empty one shows 重试 instead of its placeholders. */
+    failed: { teachers: false, classrooms: false },
   })
 
   const loadConceal = async () => {
@@ -70,10 +72,12 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
   }
   const loadClassrooms = async () => {
     const reply = await call('classroom', { limit: CLASSROOM_LIMIT })
+    state.failed.classrooms = !reply.ok
     if (reply.ok) state.classromm = listOf(reply.data?.data)
   }
   const loadTeachers = async () => {
     const reply = await call('homeTeacher')
+    state.failed.teachers = !reply.ok
     if (reply.ok) state.teacherList = listOf(reply.data)
   }
   const loadHeading = async () => {
@@ -140,6 +144,14 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
     },
 
     // ── what the view shows ──
+    teachersFailed: () => state.failed.teachers && state.teacherList.length === 0,
+    classroomsFailed: () => state.failed.classrooms && state.classromm.length === 0,
+    retryTeachers() {
+      void loadTeachers()
+    },
+    retryClassrooms() {
+      void loadClassrooms()
+    },
     gradeLabel(): string {
       const n = Number(state.chooseIndex)
       if (!n) return '年级'

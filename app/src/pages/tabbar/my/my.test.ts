@@ -46,6 +46,20 @@ describe('my tab', () => {
     expect(navigation.log).toEqual(NAV_ARR.map((entry) => `navigateTo /pages/my/${entry.path}`))
   })
 
+  it('theCrown_isAMember’sOnly: not a member’s, not once logged out, not the next account’s', () => {
+    const { model, store, storage, loginAs } = open((f) => f.loginAs())
+    expect(model.showCrown()).toBe(false)
+    store.ISVIP = 1
+    expect(model.showCrown()).toBe(true)
+    store.logout(storage)
+    model.onShow()
+    expect(model.showCrown()).toBe(false)
+    store.ISVIP = 1
+    loginAs({ id: 8 })
+    model.onShow()
+    expect(model.showCrown()).toBe(false)
+  })
+
   it('show_memberBadgeFollowsIsvip_andProfileEventRereadsStorage', () => {
     const { model, store, events, storage } = open((f) => f.loginAs())
     expect(model.state.isVIp).toBe(0)

@@ -47,6 +47,8 @@ export default function createMyModel({ nav, toast, storage, store, events }: Pa
     state,
     headerUrl,
     avatar: () => (state.userInfo && state.userInfo.head_img) || DEFAULT_HEAD,
+    /** The crown: a logged-in member only, and as soon as a reply says so (a card just bound). */
+    showCrown: () => state.user_token !== '' && store.token !== '' && Number(store.ISVIP) === 1,
     onLoad() {
       events.on('updataUserInfo', updataUser)
     },

@@ -35,14 +35,26 @@ describe('address form checks, in order', () => {
     expect(backend.sent).toEqual([])
   })
 
-  it('empties a name or detailed address of blanks only', () => {
+  it('empties a name or detailed address of blanks only', async () => {
     const { model } = form()
     Object.assign(model.state, filled, { name: '  ' })
-    void model.sub_sure()
+    await model.sub_sure()
     expect(model.state.name).toBe('')
     Object.assign(model.state, { name: '王', addressDesc: '   ' })
-    void model.sub_sure()
+    await model.sub_sure()
     expect(model.state.addressDesc).toBe('')
+  })
+
+  it('a double tap saves one address and goes back once; the form takes no tap while it waits to go', async () => {
+    const { model, backend, delayed } = form()
+    Object.assign(model.state, filled)
+    void model.sub_sure()
+    expect(model.sub_sure.busy).toBe(true)
+    await model.sub_sure()
+    await flush()
+    await model.sub_sure()
+    expect(backend.calls('addAddress')).toHaveLength(1)
+    expect(delayed).toHaveLength(1)
   })
 
   it('passes Chinese, digits, a hyphen, parentheses and the ideographic comma', async () => {

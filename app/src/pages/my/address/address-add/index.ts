@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { ADDRESS_EMOJI, ADDRESS_SPECIAL, MOBILE_PATTERN } from '@contract/commerce'
 import { checkForm, field } from '../../../../common/formCheck'
+import { LEFT_SCREEN, writeAction } from '../../../../common/writeAction'
 import type { PageContext } from '../../../../common/services'
 import type { Query } from '../../../../kit/route'
 
@@ -74,7 +75,8 @@ export default function createAddressFormModel({ call, nav, toast, events }: Pag
       ;[state.province = '', state.city = '', state.district = ''] = names
       state.pickerShown = false
     },
-    async sub_sure() {
+    /** 保存: one address per tap, however quick the taps; after a save the form only waits to go back. */
+    sub_sure: writeAction(async () => {
       if (!valid()) return
       const fields = {
         name: state.name,
@@ -93,7 +95,8 @@ export default function createAddressFormModel({ call, nav, toast, events }: Pag
       if (!reply.ok) return
       events.emit('refreshAddress', reply.data?.address_id)
       later(() => void nav.navigateBack(), BACK_AFTER_SAVE_MS)
-    },
+      return LEFT_SCREEN
+    }),
   }
 }
 

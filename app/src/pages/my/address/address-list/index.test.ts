@@ -60,4 +60,27 @@ describe('address list', () => {
     if (sends) expect(backend.calls('deleteAddress')[0].fields).toEqual({ address_ids: '1' })
     expect(model.state.address_list).toEqual(left)
   })
+
+  it('a double tap on 删除 asks once and deletes once', async () => {
+    const { model, backend, modals } = list({}, [row(1, 1), row(2)])
+    await flush()
+    const second = model.state.address_list[1]
+    void model.delAddr(second)
+    void model.delAddr(second)
+    await flush()
+    expect(modals).toHaveLength(1)
+    expect(backend.calls('deleteAddress')).toHaveLength(1)
+  })
+
+  it('a list that failed to load offers 重试 instead of "您还未添加地址", and the retry shows it', async () => {
+    const { model, backend } = list({}, [])
+    backend.answer('shippingAddress', { code: 0, msg: '网络连接失败' })
+    model.onShow()
+    await flush()
+    expect([model.showRetry(), model.showEmpty()]).toEqual([true, false])
+    backend.answer('shippingAddress', { code: 1, data: [row(3)] })
+    model.retry()
+    await flush()
+    expect([model.showRetry(), model.showEmpty(), model.state.address_list.length]).toEqual([false, false, 1])
+  })
 })

@@ -1,6 +1,7 @@
 // One help article as rich text ("富文本" when it cannot be loaded).
 import { reactive } from 'vue'
 import type { Query } from '../../../../kit/route'
+import { createScreenLoad } from '../../../../common/screenLoad'
 import type { PageContext } from '../../../../common/services'
 
 export default function createHelpDetailModel({ call, nav }: PageContext) {
@@ -8,15 +9,26 @@ export default function createHelpDetailModel({ call, nav }: PageContext) {
     body: '',
     isShowLoading: true,
   })
+  let id = 0
+  const article = createScreenLoad(async () => {
+    state.isShowLoading = true
+    const reply = Number.isInteger(id) && id > 0 ? await call('postOperationGetArticleDetail', { id }, { quiet: true }) : undefined
+    state.isShowLoading = false
+    // the view sanitises the HTML before it shows it
+    state.body = reply?.ok && typeof reply.data?.body === 'string' ? reply.data.body : ''
+    // a missing article shows "富文本"; only a failed request offers 重试
+    return reply === undefined || reply.ok || reply.code !== undefined
+  })
+
   return {
     state,
+    load: article.state,
     async onLoad(query: Query = {}) {
-      state.isShowLoading = true
-      const id = Number(query.id)
-      const reply = Number.isInteger(id) && id > 0 ? await call('postOperationGetArticleDetail', { id }, { quiet: true }) : undefined
-      state.isShowLoading = false
-      // the view sanitises the HTML before it shows it
-      state.body = reply?.ok && typeof reply.data?.body === 'string' ? reply.data.body : ''
+      id = Number(query.id)
+      await article.run()
+    },
+    retry() {
+      void article.run()
     },
     goBack() {
       void nav.navigateBack()

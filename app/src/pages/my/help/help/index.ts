@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ArticleRow } from '@contract/myarea'
 import { withQuery } from '../../../../kit/route'
+import { createScreenLoad } from '../../../../common/screenLoad'
 import type { PageContext } from '../../../../common/services'
 
 export const DETAIL_PAGE = '/pages/my/help/help-detail/index'
@@ -16,13 +17,18 @@ export default function createHelpModel({ call, nav }: PageContext) {
   const fill = async (category_id: 1 | 2, list: 'commonList' | 'dealList') => {
     const reply = await call('articleList_a', { category_id })
     if (reply.ok && Array.isArray(reply.data?.data)) state[list] = reply.data.data
+    return reply.ok
   }
+  const articles = createScreenLoad(async () => (await Promise.all([fill(1, 'commonList'), fill(2, 'dealList')])).every(Boolean))
 
   return {
     state,
+    load: articles.state,
     onLoad() {
-      void fill(1, 'commonList')
-      void fill(2, 'dealList')
+      void articles.run()
+    },
+    retry() {
+      void articles.run()
     },
     goBack() {
       void nav.navigateBack()

@@ -51,9 +51,10 @@ describe('new phone', () => {
   it('bound_showsTheMsg_storesTheFreshRecord_andReplacesItselfWithCodeLogin700msLater', async () => {
     const { model, backend, toasts, storage, store, navigation } = open()
     Object.assign(model.state, { mobile: NEW, code: '1234' })
-    await model.bind()
+    void model.bind()
     await model.bind() // a second tap of the same intent
     await flush()
+    await model.bind() // and one while the screen waits to go
     expect(backend.calls('verifyPhone').map((c) => c.fields)).toEqual([{ mobile: NEW, code: '1234', step: 2 }])
     expect(toasts).toEqual(['手机号绑定成功'])
     expect(storage.get('USER_INFO')).toEqual(fresh)

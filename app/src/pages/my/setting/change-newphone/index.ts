@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { IS_DEV } from '../../../../common/api/config'
 import { freePhoneCode, phoneCodeFields, startPhoneCountdown, stopPhoneCountdown } from '../../../../common/phoneCodeCountdown'
 import type { PageContext } from '../../../../common/services'
+import { LEFT_SCREEN, writeAction } from '../../../../common/writeAction'
 import { storedUserId } from '../modify-password-verify-phone/index'
 
 export const LOGIN_PAGE = '/pages/login-code'
@@ -14,8 +15,6 @@ export default function createNewPhoneModel(ctx: PageContext) {
     mobile: '',
     code: '',
     ...phoneCodeFields(),
-    /** A binding request is out: a second tap sends nothing. */
-    binding: false,
   })
   let toLogin: ReturnType<typeof setTimeout> | undefined
 
@@ -48,23 +47,21 @@ export default function createNewPhoneModel(ctx: PageContext) {
       toast.info('验证码已发送到手机，请注意查收')
       startPhoneCountdown(state)
     },
-    async bind() {
+    /** 立即绑定: one binding however quick the taps; once bound the screen only waits to go. */
+    bind: writeAction(async () => {
       const problem = mobileProblem()
       if (problem) return toast.info(problem)
       if (state.code === '') return toast.info('请输入验证码')
-      if (state.binding) return
-      state.binding = true
       const reply = await call('verifyPhone', { mobile: state.mobile, code: state.code, step: 2 }, { quiet: true })
-      state.binding = false
       if (reply.msg) toast.info(reply.msg)
       if (!reply.ok) return
-      state.binding = true // bound: the screen is about to go
       void refreshUser()
       toLogin = setTimeout(() => {
         toLogin = undefined
         void nav.redirectTo(LOGIN_PAGE)
       }, TO_LOGIN_AFTER_MS)
-    },
+      return LEFT_SCREEN
+    }),
     goBack() {
       void nav.navigateBack()
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointName } from '@contract'
-import { fakeContext, type Answer } from '../../../../../test/fakes'
+import { fakeContext, flush, type Answer } from '../../../../../test/fakes'
 import createVerifyPhoneModel from './index'
 
 async function open(answers: Partial<Record<EndpointName, Answer>> = {}) {
@@ -70,5 +70,18 @@ describe('old-phone check', () => {
     expect(toasts).toEqual(toastsAfter)
     expect(backend.calls('verifyPhone').map((c) => c.fields)).toEqual(sent)
     expect(navigation.log).toEqual(log)
+  })
+
+  it('a double tap on 提交 checks once and opens the next step once; shown again, it may check again', async () => {
+    const { model, backend, navigation } = await open({ verifyPhone: { code: 1, msg: '验证成功' } })
+    model.state.code = '1234'
+    void model.submit()
+    await model.submit()
+    await flush()
+    await model.submit()
+    expect([backend.calls('verifyPhone').length, navigation.log.length]).toEqual([1, 1])
+    model.onShow()
+    await model.submit()
+    expect(backend.calls('verifyPhone')).toHaveLength(2)
   })
 })

@@ -5,6 +5,8 @@ import { freePhoneCode, phoneCodeFields, startPhoneCountdown, stopPhoneCountdown
 import type { UserRecord } from '../../../../common/types'
 import type { Query } from '../../../../kit/route'
 import type { PageContext } from '../../../../common/services'
+import { createScreenLoad } from '../../../../common/screenLoad'
+import { LEFT_SCREEN, writeAction } from '../../../../common/writeAction'
 
 export const NEW_PHONE_PAGE = '/pages/my/setting/change-newphone/index'
 
@@ -24,28 +26,47 @@ export default function createVerifyPhoneModel(ctx: PageContext) {
     ...phoneCodeFields(),
   })
 
+  // the code goes to the number the backend has: without it nothing can be sent
+  const user = createScreenLoad(async () => {
+    const reply = await call('postGetUserInfo')
+    if (reply.ok) state.true_mobile = reply.data.true_mobile
+    return reply.ok
+  })
+
+  /** 提交: one check however quick the taps; it leads on to the new number, and back here it may run again. */
+  const submit = writeAction(async () => {
+    if (!state.true_mobile) return
+    if (state.code.trim() === '') return toast.info('请输入验证码')
+    const reply = await call('verifyPhone', { mobile: state.true_mobile, code: state.code, step: 1 })
+    if (!reply.ok) return
+    void nav.navigateTo(NEW_PHONE_PAGE)
+    return LEFT_SCREEN
+  })
+
   return {
     state,
     async onLoad(query: Query = {}) {
       state.mobile = String(query.phoneNum ?? '')
-      const reply = await call('postGetUserInfo')
-      if (reply.ok) state.true_mobile = reply.data.true_mobile
+      await user.run()
+    },
+    load: user.state,
+    retry() {
+      void user.run()
     },
     onUnload() {
       stopPhoneCountdown(state)
     },
     async getCode() {
-      if (state.getCodeisWaiting) return
+      if (state.getCodeisWaiting || !state.true_mobile) return
       state.getCodeisWaiting = true
       const reply = await call('GetVerifyCode', { is_test: IS_DEV, mobile: state.true_mobile, user_id: storedUserId(ctx), type: 4 })
       if (!reply.ok) return freePhoneCode(state)
       toast.info('验证码已发送到手机，请注意查收')
       startPhoneCountdown(state)
     },
-    async submit() {
-      if (state.code.trim() === '') return toast.info('请输入验证码')
-      const reply = await call('verifyPhone', { mobile: state.true_mobile, code: state.code, step: 1 })
-      if (reply.ok) void nav.navigateTo(NEW_PHONE_PAGE)
+    submit,
+    onShow() {
+      submit.release()
     },
     goBack() {
       void nav.navigateBack()

@@ -75,7 +75,8 @@ describe('settings', () => {
     expect(storage.get('USER_TOKEN')).toBe('')
     expect(storage.get('USER_INFO')).toBe('')
     expect(storage.get('HISTORY_LIST')).toEqual(['古诗'])
-    expect(store.ISVIP).toBe(1)
+    // nobody logged in is a member: the crown and the member gates must not carry over
+    expect(store.ISVIP).toBe(0)
     expect(heard).toEqual([{ msg: '用户退出登录了' }])
     expect(my.state.user_token).toBe('')
     expect(navigation.last()).toBe('navigateBack 1')
