@@ -4,20 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { apiUrls, type EndpointName } from '../contract'
-import { phoneLoggedIn, useBackendAndBrowser, type RunningServer } from './harness'
-import { anotherMember, membersEnv, screen } from './roads'
-
-/** The backend's answer to a call made here, as a script would make it. */
-async function api(server: RunningServer, name: EndpointName, fields: Record<string, unknown> = {}, token = ''): Promise<any> {
-  const response = await fetch(`${server.url}/api/v1/${apiUrls[name]}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0' },
-    body: new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString(),
-  })
-  const body = await response.json()
-  if (body.code !== 1) throw new Error(`${name} answered ${JSON.stringify(body)}`)
-  return body.data
-}
+import { phoneLoggedIn, useBackendAndBrowser } from './harness'
+import { anotherMember, backendData, homeworkChapter as homeworkChapterOf, membersEnv, screen, textbookCourse as textbookCourseOf } from './roads'
 
 /** Requests the page makes to each endpoint, and how many are still out. */
 function countRequests(page: Page) {
@@ -80,14 +68,10 @@ describe('a double tap on the learning screens', () => {
   }
 
   // seeded content found through the backend, as the app would find it
-  const firstPoem = async () => (await api(rig.server, 'modern', { page: 1, keyword: '' })).data[0].id
-  const firstVideo = async () => (await api(rig.server, 'teacherVideo', { page: 1 })).data[0].id
-  async function textbookCourse() {
-    const [subject] = await api(rig.server, 'subject')
-    const [category] = await api(rig.server, 'courseTwoList', { subject: subject.real_name, type: 1, grade: 1 })
-    return (await api(rig.server, 'getSubject', { page: 1, course_cate_id: category.id })).data[0].id as number
-  }
-  const homeworkChapter = async () => (await api(rig.server, 'courseCatalog', { page: 1, course_id: await textbookCourse() })).info.data[0].id as number
+  const firstPoem = async () => (await backendData(rig.server, 'modern', { page: 1, keyword: '' })).data[0].id
+  const firstVideo = async () => (await backendData(rig.server, 'teacherVideo', { page: 1 })).data[0].id
+  const textbookCourse = () => textbookCourseOf(rig.server)
+  const homeworkChapter = () => homeworkChapterOf(rig.server)
 
   const GAPS = [50, 500]
 
@@ -124,7 +108,7 @@ describe('a double tap on the learning screens', () => {
   it.each(GAPS)('确定 of a choice exercise, %i ms apart: one answer sent', async (gap) => {
     const chapterId = await homeworkChapter()
     const { page, token, requests } = await memberOn(`/pages/syncClassroom/choice?id=${chapterId}&type=1`, 'pages/syncClassroom/choice')
-    const [first] = await api(rig.server, 'courseInfo_a', { type: 1, chapter_id: chapterId }, token)
+    const [first] = await backendData(rig.server, 'courseInfo_a', { type: 1, chapter_id: chapterId }, token)
     const choice = screen(page, 'pages/syncClassroom/choice')
     const rightOption = first.options_arr.find((option: { id: number }) => String(first.is_answer).split(',').includes(String(option.id)))
     await slowReplies(page, 'topicSubmit_a')
@@ -139,7 +123,7 @@ describe('a double tap on the learning screens', () => {
     const chapterId = await homeworkChapter()
     const { page, token, requests } = await memberOn(`/pages/syncClassroom/answer?id=${chapterId}&type=5`, 'pages/syncClassroom/answer')
     const answer = screen(page, 'pages/syncClassroom/answer')
-    const questions = await api(rig.server, 'courseInfo_a', { type: 5, chapter_id: chapterId }, token)
+    const questions = await backendData(rig.server, 'courseInfo_a', { type: 5, chapter_id: chapterId }, token)
     for (const [index] of questions.entries()) {
       await answer.getByPlaceholder('请输入').fill(`第${index + 1}题：时间让我们按时上学。`)
       if (index < questions.length - 1) await answer.getByRole('button', { name: '下一题' }).click()
@@ -156,8 +140,8 @@ describe('a double tap on the learning screens', () => {
   })
 
   it.each(GAPS)('提交测试, %i ms apart: one report, and its popup stays up', async (gap) => {
-    const [area] = await api(rig.server, 'powerTest')
-    const [test] = await api(rig.server, 'powerType', { eval_id: area.id })
+    const [area] = await backendData(rig.server, 'powerTest')
+    const [test] = await backendData(rig.server, 'powerType', { eval_id: area.id })
     const { page, requests } = await memberOn(`/pages/homePage/testPage?title=${encodeURIComponent(test.title)}&id=${test.id}`, 'pages/homePage/testPage')
     const quiz = screen(page, 'pages/homePage/testPage')
     const submit = quiz.getByRole('button', { name: '提交测试' })
@@ -177,9 +161,9 @@ describe('a double tap on the learning screens', () => {
   })
 
   it.each(GAPS)('the last 下一题 of an arithmetic test, %i ms apart: handed in once, on the result', async (gap) => {
-    const [course] = (await api(rig.server, 'oralCourse', { page: 1, grade: 1 })).data
-    const topic = (await api(rig.server, 'topic', { id: course.id, page: 1 })).data.find((row: { is_vip: number }) => row.is_vip === 0)
-    const questions: Array<{ title: string }> = await api(rig.server, 'oralTest', { id: topic.id })
+    const [course] = (await backendData(rig.server, 'oralCourse', { page: 1, grade: 1 })).data
+    const topic = (await backendData(rig.server, 'topic', { id: course.id, page: 1 })).data.find((row: { is_vip: number }) => row.is_vip === 0)
+    const questions: Array<{ title: string }> = await backendData(rig.server, 'oralTest', { id: topic.id })
     const { page, requests } = await memberOn(`/pages/homePage/oralTest?id=${topic.id}&title=${encodeURIComponent(topic.title)}`, 'pages/homePage/oralTest')
     const test = screen(page, 'pages/homePage/oralTest')
     const next = test.getByRole('button', { name: '下一题' })
@@ -199,7 +183,7 @@ describe('a double tap on the learning screens', () => {
   })
 
   it.each(GAPS)('完成听写, %i ms apart: filed once, back on the chapters once', async (gap) => {
-    const [book] = (await api(rig.server, 'listen', { page: 1, grade: 0 })).data
+    const [book] = (await backendData(rig.server, 'listen', { page: 1, grade: 0 })).data
     const { page, requests } = await memberOn(`/pages/homePage/listenList?onlyNum=0&id=${book.id}`, 'pages/homePage/listenList')
     const chapters = screen(page, 'pages/homePage/listenList')
     await chapters.locator('.list-row').first().click()

@@ -4,20 +4,10 @@
 // load, as the service worker would serve them).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiUrls, type EndpointName } from '../contract'
 import { phoneLoggedIn, tapUntil, useBackendAndBrowser } from './harness'
-import { anotherMember, membersEnv, screen } from './roads'
+import { anotherMember, backendData, homeworkChapter, membersEnv, screen } from './roads'
 
 const KEPT = '已保存，联网后自动提交'
-
-async function api(url: string, name: EndpointName, fields: Record<string, unknown> = {}, token = ''): Promise<any> {
-  const response = await fetch(`${url}/api/v1/${apiUrls[name]}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0' },
-    body: new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString(),
-  })
-  return (await response.json()).data
-}
 
 const cutNetwork = (page: Page) => page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'))
 const restoreNetwork = (page: Page) => page.unroute('**/api/v1/**')
@@ -26,18 +16,11 @@ const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getI
 describe('answers without a network', () => {
   const rig = useBackendAndBrowser(membersEnv)
 
-  async function textbookChapter(): Promise<number> {
-    const [subject] = await api(rig.server.url, 'subject')
-    const [category] = await api(rig.server.url, 'courseTwoList', { subject: subject.real_name, type: 1, grade: 1 })
-    const course = (await api(rig.server.url, 'getSubject', { page: 1, course_cate_id: category.id })).data[0].id
-    return (await api(rig.server.url, 'courseCatalog', { page: 1, course_id: course })).info.data[0].id
-  }
-
   it('aChoiceExercise_answeredOffline_waitsOnTheResultWithRetry_andReachesTheErrorBook', async () => {
     const page = rig.keep(await phoneLoggedIn(rig.browser, rig.server, anotherMember()))
     const token = await tokenOf(page)
-    const chapter = await textbookChapter()
-    const questions = await api(rig.server.url, 'courseInfo_a', { type: 1, chapter_id: chapter }, token)
+    const chapter = await homeworkChapter(rig.server)
+    const questions = await backendData(rig.server, 'courseInfo_a', { type: 1, chapter_id: chapter }, token)
     await page.goto(`${rig.server.url}/#/pages/syncClassroom/choice?id=${chapter}&type=1`)
     const choice = screen(page, 'pages/syncClassroom/choice')
     await choice.locator('.choice__counter').waitFor()
@@ -53,20 +36,20 @@ describe('answers without a network', () => {
     }
     await result.getByText(KEPT).waitFor()
     await expect(result.getByText('本次答题共').count()).resolves.toBe(0)
-    expect((await api(rig.server.url, 'wrongList_a', { page: 1 }, token)).total).toBe(0)
+    expect((await backendData(rig.server, 'wrongList_a', { page: 1 }, token)).total).toBe(0)
 
     await restoreNetwork(page)
     await result.getByRole('button', { name: '重试' }).click()
     await result.getByText('本次答题共').waitFor()
     await expect(result.getByText(`错题数${questions.length}题`).count()).resolves.toBe(1)
-    expect((await api(rig.server.url, 'wrongList_a', { page: 1 }, token)).total).toBe(questions.length)
+    expect((await backendData(rig.server, 'wrongList_a', { page: 1 }, token)).total).toBe(questions.length)
   })
 
   it('完成听写_offline_isKept_andGoesAtTheNextStart', async () => {
     const phone = await phoneLoggedIn(rig.browser, rig.server, anotherMember())
     const page = rig.keep(phone)
-    const [book] = (await api(rig.server.url, 'listen', { page: 1, grade: 0 })).data
-    const [chapter] = (await api(rig.server.url, 'listenChapter', { id: book.id, page: 1 })).data
+    const [book] = (await backendData(rig.server, 'listen', { page: 1, grade: 0 })).data
+    const [chapter] = (await backendData(rig.server, 'listenChapter', { id: book.id, page: 1 })).data
     await page.goto(`${rig.server.url}/#/pages/homePage/listenInfo?id=${chapter.id}`)
     const dictation = screen(page, 'pages/homePage/listenInfo')
     const done = dictation.getByRole('button', { name: '完成听写' })
@@ -81,7 +64,7 @@ describe('answers without a network', () => {
     await again.goto(`${rig.server.url}/#/pages/homePage/listenList?onlyNum=0&id=${book.id}`)
     const chapters = screen(again, 'pages/homePage/listenList')
     await expect
-      .poll(async () => (await api(rig.server.url, 'listenChapter', { id: book.id, page: 1 }, await tokenOf(again))).data[0].is_done)
+      .poll(async () => (await backendData(rig.server, 'listenChapter', { id: book.id, page: 1 }, await tokenOf(again))).data[0].is_done)
       .toBe(1)
     await chapters.locator('.list-row').first().waitFor()
   })

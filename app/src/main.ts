@@ -8,7 +8,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
 import { createCall } from './common/api/call'
-import { createOutbox } from './common/outbox'
+import { createOutbox, outboxAccount } from './common/outbox'
 import { createFirstReplies, FIRST_REPLIES_ID } from './common/api/firstReplies'
 import { systemConfig, useInstalledVersion } from './common/api/config'
 import { globals } from './globals'
@@ -85,7 +85,7 @@ const http = createHttp({
 
 const call = createCall(http, browserToast)
 /** The account the outbox sends for: a write waits while another one is logged in. */
-const account = () => (store.token ? String(store.userInfo ? store.userInfo.id : store.token) : '')
+const account = () => outboxAccount(store)
 const outbox = createOutbox({ storage, call, account })
 
 const services: AppServices = {

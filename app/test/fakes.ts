@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { apiUrls, type EndpointName } from '@contract'
 import type { Http, Reply } from '../src/common/api/request'
 import { createCall } from '../src/common/api/call'
-import { createOutbox } from '../src/common/outbox'
+import { createOutbox, outboxAccount } from '../src/common/outbox'
 import { createAppEvents } from '../src/kit/events'
 import type { PageHandle } from '../src/kit/page'
 import type { Navigator, PageContext } from '../src/common/services'
@@ -105,7 +105,7 @@ export function fakeContext(options: ContextOptions = {}) {
   const toast = { info: (text: string) => void toasts.push(text), success: (text: string) => void successToasts.push(text) }
   const call = createCall(backend.http, toast)
   // no tries by themselves: a test flushes when it wants the kept writes sent
-  const outbox = createOutbox({ storage, call, account: () => (store.token ? String(store.userInfo ? store.userInfo.id : store.token) : ''), retryDelays: [] })
+  const outbox = createOutbox({ storage, call, account: () => outboxAccount(store), retryDelays: [] })
   const ctx: PageContext = {
     nav: navigation.nav,
     call,

@@ -51,6 +51,10 @@ export interface OutboxOptions {
 
 export type Outbox = ReturnType<typeof createOutbox>
 
+/** The account a write belongs to: the logged-in user's id ("" without a login). */
+export const outboxAccount = (store: { token: string; userInfo: { id: number | string } | '' }) =>
+  store.token ? String(store.userInfo ? store.userInfo.id : store.token) : ''
+
 /** A client id: 32 hex digits from the platform's random source. */
 export function newClientId(): string {
   const bytes = new Uint8Array(16)
