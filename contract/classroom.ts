@@ -1,6 +1,6 @@
 // The synchronised classroom: subjects, textbook categories and courses, chapter catalogues and
 // lesson files, collections and the study record, and the chapter exercises.
-import { defineEndpoints, Flag, Id, Int, JsonText, Nothing, PageNo, Paged, Text, Type, type Static } from './schema'
+import { ClientId, defineEndpoints, Flag, Id, Int, JsonText, Nothing, PageNo, Paged, Text, Type, type Static } from './schema'
 
 export const SubjectRecord = Type.Object({ title: Type.String(), real_name: Type.String() })
 export type SubjectRecord = Static<typeof SubjectRecord>
@@ -103,7 +103,7 @@ export interface JudgeRecord {
   answer_ids: number | string
 }
 
-const AnswerBody = Type.Object({ answer_info: JsonText(200_000), is_last: Type.Optional(Flag()) })
+const AnswerBody = Type.Object({ answer_info: JsonText(200_000), is_last: Type.Optional(Flag()), client_id: ClientId() })
 
 export const classroomEndpoints = defineEndpoints({
   subject: { reply: Type.Array(SubjectRecord) },

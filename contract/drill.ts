@@ -1,6 +1,6 @@
 // Practice drills: dictation (books by grade, chapters, words read aloud) and mental arithmetic
 // (courses by grade, topics, questions, the scored attempt and the wrong-answer look-up).
-import { defineEndpoints, Id, Int, JsonText, PageNo, Paged, Type, type Static } from './schema'
+import { ClientId, defineEndpoints, Id, Int, JsonText, PageNo, Paged, Type, type Static } from './schema'
 
 export const DictationBook = Type.Object({
   id: Type.Integer(),
@@ -17,6 +17,8 @@ export const DictationChapterRow = Type.Object({
   title: Type.String(),
   /** 1: members only. */
   is_vip: Type.Integer(),
+  /** 1: the caller has finished it ("完成听写"). */
+  is_done: Type.Integer(),
 })
 export type DictationChapterRow = Static<typeof DictationChapterRow>
 
@@ -92,9 +94,11 @@ export const drillEndpoints = defineEndpoints({
   listen: { body: Type.Object({ page: PageNo(), grade: Type.Optional(Int({ maximum: DICTATION_GRADES, default: 0 })) }), reply: Paged(DictationBook) },
   listenChapter: { body: Type.Object({ id: Id(), page: PageNo() }), reply: Paged(DictationChapterRow) },
   listenInfo: { body: Type.Object({ id: Id() }), reply: DictationChapter },
+  /** "完成听写": the caller has finished the chapter; the reply names the book's pupils now. */
+  listenDone: { body: Type.Object({ id: Id(), client_id: ClientId() }), reply: Type.Object({ study_num: Type.Integer() }), auth: 'login', write: true },
   oralCourse: { body: Type.Object({ page: PageNo(), grade: Int({ minimum: 1, maximum: ORAL_GRADES }) }), reply: Paged(OralCourse) },
   topic: { body: Type.Object({ id: Id(), page: PageNo() }), reply: Paged(OralTopic) },
   oralTest: { body: Type.Object({ id: Id() }), reply: Type.Array(OralQuestion) },
-  submitOral: { body: Type.Object({ answer: JsonText(20000), id: Id() }), reply: OralScore, write: true },
+  submitOral: { body: Type.Object({ answer: JsonText(20000), id: Id(), client_id: ClientId() }), reply: OralScore, write: true },
   wrongTopic: { body: Type.Object({ id: Id() }), reply: Type.Object({ title: Type.String() }) },
 })

@@ -1,6 +1,6 @@
 // Practice: the ability tests (areas, tests, questions, the scored submission with its report) and
 // the error book (the caller's wrong questions by subject, deleting them, one question's detail).
-import { defineEndpoints, Id, JsonText, PageNo, Paged, Text, Type, type Static } from './schema'
+import { ClientId, defineEndpoints, Id, JsonText, PageNo, Paged, Text, Type, type Static } from './schema'
 
 export const TestArea = Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String() })
 export type TestArea = Static<typeof TestArea>
@@ -26,6 +26,10 @@ export type TestQuestion = Static<typeof TestQuestion>
 /** The review record of a submission: when it was taken and the address of its report picture. */
 export const ReviewRecord = Type.Object({ time: Type.String(), report: Type.String() })
 export type ReviewRecord = Static<typeof ReviewRecord>
+
+/** One of the caller's reports (`testReports`), newest first: the test, when, and its picture. */
+export const ReportRow = Type.Object({ id: Type.Integer(), title: Type.String(), time: Type.String(), report: Type.String() })
+export type ReportRow = Static<typeof ReportRow>
 
 /** One entry of the error book. */
 export const WrongEntry = Type.Object({
@@ -65,11 +69,12 @@ export const practiceEndpoints = defineEndpoints({
   powerType: { body: Type.Object({ eval_id: Id() }), reply: Type.Array(TestRecord) },
   test_a: { body: Type.Object({ eval_chapter_id: Id() }), reply: Type.Array(TestQuestion) },
   submitTest: {
-    body: Type.Object({ eval_chapter_id: Id(), answer: JsonText(50_000) }),
+    body: Type.Object({ eval_chapter_id: Id(), answer: JsonText(50_000), client_id: ClientId() }),
     reply: ReviewRecord,
     auth: 'login',
     write: true,
   },
+  testReports: { body: Type.Object({ page: PageNo() }), reply: Paged(ReportRow), auth: 'login' },
   wrongList_a: {
     body: Type.Object({
       page: PageNo(),

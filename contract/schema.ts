@@ -22,6 +22,11 @@ export const Mobile = () => Type.String({ pattern: '^1[3-9][0-9]{9}$' })
 export const JsonText = (maxLength = 20000) => Type.String({ maxLength })
 /** A 0/1 switch. */
 export const Flag = () => Int({ maximum: 1 })
+/**
+ * The id the app's outbox makes for a write it may send again (an answer, a submission): the
+ * backend files each id once per user and answers a resend as it answered the first.
+ */
+export const ClientId = () => Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }))
 
 // ── reply data ──
 /** The `data` of a paged endpoint: the asked page's rows and the count over all pages. */

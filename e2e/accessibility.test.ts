@@ -63,6 +63,9 @@ describe('accessibility of every screen', () => {
     ['userAgreement', '/#/pages/userAgreement?type=1', (page: Page) => page.getByRole('heading', { name: '檀舟塾用户注册协议' })],
     ['webPage (PDF through the viewer page)', `/#/pages/webPage/webPage?type=2&title=讲义&href=${encodeURIComponent(HANDOUT)}`, (page: Page) => page.frameLocator('iframe').locator('canvas[aria-label="第 1 页"]')],
     ['ext-module (PDF in the in-app viewer)', `/#/pages/webPage/ext-module?title=讲义&href=${encodeURIComponent(HANDOUT)}`, (page: Page) => page.getByRole('dialog').locator('canvas[aria-label="第 1 页"]')],
+    ['choice (no right to it: the reason in place)', '/#/pages/syncClassroom/choice?id=1&type=1', (page: Page) => page.getByRole('button', { name: '去登录' })],
+    ['powerTest (my reports, logged out)', '/#/pages/homePage/powerTest', (page: Page) => page.getByRole('heading', { name: '我的测评报告' })],
+    ['bookInfo (a chapter that does not exist)', '/#/pages/homePage/bookInfo?id=99999', (page: Page) => page.getByText('章节不存在')],
   ])('%s', async (_name, path, shown) => {
     const page = await fresh()
     await page.goto(rig.server.url + path)

@@ -16,6 +16,24 @@ describe('discovery in the browser', () => {
 
   const phoneOf = async (mobile: string): Promise<Page> => rig.keep(await phoneLoggedIn(rig.browser, rig.server, mobile))
 
+  it('the 题库 tab asks for its second page only once it is scrolled there', async () => {
+    const page = await rig.phone()
+    const pages: number[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith(`/api/v1/${apiUrls.getBank}`)) pages.push(Number(new URLSearchParams(request.postData() ?? '').get('page')))
+    })
+    await page.goto(rig.server.url)
+    await tab(page, '题库').click()
+    const bank = screen(page, 'pages/tabbar/bank/bank')
+    await expect.poll(() => bank.getByRole('listitem').count()).toBeGreaterThan(0)
+    // the list is drawn and the screen has settled: a first page too short would have asked for more by now
+    await settled(page)
+    await page.locator('.app-column__shield').waitFor({ state: 'detached' })
+    expect(pages).toEqual([1])
+    await bank.getByRole('listitem').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => pages).toEqual([1, 2])
+  })
+
   it('the 题库 tab opens a paper in the document viewer and copies its link', async () => {
     const page = await phoneOf(anotherMember())
     await rig.context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url })

@@ -71,6 +71,8 @@ describe('a failed load looks like one', () => {
     await retry.click()
     await expect.poll(() => shown.getByRole('button', { name: '重试' }).count()).toBe(0)
     await row.content(shown).waitFor()
+    // some rows' content (a bar button) shows before the reply: the failure goes once it is in
+    await expect.poll(() => shown.getByRole('button', { name: '重试' }).count()).toBe(0)
     for (const name of row.writes ?? []) {
       const control = shown.getByRole('button', { name: new RegExp(`^${name}`) })
       if ((await control.count()) > 0) await expect.poll(() => control.first().isEnabled(), { message: name }).toBe(true)

@@ -1,6 +1,7 @@
 // Ways through the app that several browser tests take, found by role and text.
 import { expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { apiUrls, type EndpointName } from '../contract'
 import { phoneLoggedIn, pickGrade, type RunningServer } from './harness'
 
 /** In DEMO_MEMBERS by default: may open members-only lessons and the homework. */
@@ -56,3 +57,25 @@ export async function openHomework(page: Page): Promise<Locator> {
   await expect.poll(() => hub.getByRole('button', { name: /选择题\s*共[1-9]\d*题/ }).count()).toBe(1)
   return hub
 }
+
+/** The backend's data for one call made as a script would make it; a refusal throws. */
+export async function backendData(server: RunningServer, name: EndpointName, fields: Record<string, unknown> = {}, token = ''): Promise<any> {
+  const response = await fetch(`${server.url}/api/v1/${apiUrls[name]}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, version: '1.0.0' },
+    body: new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString(),
+  })
+  const body = await response.json()
+  if (body.code !== 1) throw new Error(`${name} answered ${JSON.stringify(body)}`)
+  return body.data
+}
+
+/** The first textbook course of the first grade's first subject: its first chapter has homework. */
+export async function textbookCourse(server: RunningServer): Promise<number> {
+  const [subject] = await backendData(server, 'subject')
+  const [category] = await backendData(server, 'courseTwoList', { subject: subject.real_name, type: 1, grade: 1 })
+  return (await backendData(server, 'getSubject', { page: 1, course_cate_id: category.id })).data[0].id
+}
+
+export const homeworkChapter = async (server: RunningServer): Promise<number> =>
+  (await backendData(server, 'courseCatalog', { page: 1, course_id: await textbookCourse(server) })).info.data[0].id

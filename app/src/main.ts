@@ -7,6 +7,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createHttp } from './common/api/http'
 import { createCall } from './common/api/call'
+import { createOutbox, outboxAccount } from './common/outbox'
 import { createFirstReplies, FIRST_REPLIES_ID } from './common/api/firstReplies'
 import { systemConfig, useInstalledVersion } from './common/api/config'
 import { globals } from './globals'
@@ -82,9 +83,14 @@ const http = createHttp({
   stopPullDownRefresh: stack.stopPullDownRefresh,
 })
 
+const call = createCall(http, browserToast)
+/** The account the outbox sends for: a write waits while another one is logged in. */
+const account = () => outboxAccount(store)
+const outbox = createOutbox({ storage, call, account })
+
 const services: AppServices = {
   nav,
-  call: createCall(http, browserToast),
+  call,
   http,
   toast: browserToast,
   util: {
@@ -97,6 +103,7 @@ const services: AppServices = {
   events,
   loading: browserLoading,
   system,
+  outbox,
   firstReplies: createFirstReplies(document.getElementById(FIRST_REPLIES_ID)?.textContent),
 }
 installServices(services)
@@ -126,6 +133,10 @@ watch(
   },
   { immediate: true },
 )
+// what was answered without a network goes now, when the network is back, and on a login change
+void outbox.flush()
+watch(account, () => outbox.accountChanged())
+window.addEventListener('online', () => void outbox.flush())
 if (native) {
   requestSystemInfo(system, native.statusBarHeight)
   void native.lockPortrait()
@@ -185,6 +196,7 @@ document.addEventListener('visibilitychange', () => {
   } else {
     stack.showTop()
     appShow()
+    void outbox.flush()
   }
 })
 

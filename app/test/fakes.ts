@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { apiUrls, type EndpointName } from '@contract'
 import type { Http, Reply } from '../src/common/api/request'
 import { createCall } from '../src/common/api/call'
+import { createOutbox, outboxAccount } from '../src/common/outbox'
 import { createAppEvents } from '../src/kit/events'
 import type { PageHandle } from '../src/kit/page'
 import type { Navigator, PageContext } from '../src/common/services'
@@ -19,7 +20,8 @@ const nameOf = new Map<string, EndpointName>(Object.entries(apiUrls).reverse().m
 export type FakeReply = { code: number | string; msg?: string; data?: unknown; user?: { vip: number } }
 /**
  * A fixed envelope, a function of the sent fields, `never` for a reply that never comes, or
- * `offline` for a request that gets no reply at all (the client's network failure).
+ * `offline` for a request that gets no reply at all (the client's network failure; it never
+ * reached the backend, so it is not among the requests sent).
  */
 export type Answer = FakeReply | 'offline' | ((fields: Record<string, any>) => FakeReply | 'never' | 'offline')
 
@@ -34,11 +36,11 @@ export function fakeBackend(answers: Partial<Record<EndpointName, Answer>> = {})
   const respond = (url: string, data: Record<string, any> = {}): Promise<Reply> => {
     const name = nameOf.get(url)
     if (!name) return Promise.reject(new Error(`unknown endpoint code ${url}`))
-    sent.push({ name, fields: data })
     const answer = table[name]
     const envelope = typeof answer === 'function' ? answer(data) : answer ?? { code: 1, msg: 'ok', data: '' }
-    if (envelope === 'never') return new Promise(() => undefined)
     if (envelope === 'offline') return Promise.reject({ statusCode: 0, errMessage: '网络连接失败，请检查网络后重试' })
+    sent.push({ name, fields: data })
+    if (envelope === 'never') return new Promise(() => undefined)
     return Promise.resolve({ statusCode: 200, header: {}, data: { msg: '', data: '', ...envelope }, config: {} as any })
   }
   const http: Http = {
@@ -101,9 +103,12 @@ export function fakeContext(options: ContextOptions = {}) {
     startPullDownRefresh: () => undefined,
   }
   const toast = { info: (text: string) => void toasts.push(text), success: (text: string) => void successToasts.push(text) }
+  const call = createCall(backend.http, toast)
+  // no tries by themselves: a test flushes when it wants the kept writes sent
+  const outbox = createOutbox({ storage, call, account: () => outboxAccount(store), retryDelays: [] })
   const ctx: PageContext = {
     nav: navigation.nav,
-    call: createCall(backend.http, toast),
+    call,
     http: backend.http,
     toast,
     util: {
@@ -116,6 +121,7 @@ export function fakeContext(options: ContextOptions = {}) {
     events,
     loading: { show: (title) => (loading.shown++, loading.titles.push(title)), hide: () => void loading.hidden++ },
     system: Object.assign(createSystemInfo('android'), { StatusBar: 24, CustomBar: 74 }),
+    outbox,
     page,
   }
   return {
@@ -130,6 +136,7 @@ export function fakeContext(options: ContextOptions = {}) {
     storage,
     events,
     store,
+    outbox,
     refreshStops: () => refreshStops,
     /** Logs a user in the way the login screens do. */
     loginAs(user: Partial<import('../src/common/types').UserRecord> = {}) {

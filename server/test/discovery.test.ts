@@ -59,12 +59,23 @@ describe('teacher videos: list, detail, collect mark', () => {
     expect(first.data.data[0].create_time).toBe('2024-01-01')
   })
 
-  it('the detail counts a view and says whether this user collected it', async () => {
+  it('the detail counts one view per viewer and day, and says whether this user collected it', async () => {
+    const stored = () => server.app.db.prepare('SELECT hits FROM teacher_videos WHERE id = 1').pluck().get() as number
+    const start = stored()
+    const view = async (token = '') => (await server.post('video', { id: 1 }, token)).body.data
     const user = addUser(server)
-    const before = (await server.post('video', { id: 1 }, user.token)).body.data
-    const after = (await server.post('video', { id: 1 }, user.token)).body.data
-    expect(after.hits).toBe(before.hits + 1)
-    expect(after).toMatchObject({ title: '视频1', collection: 0, video_url: '/upload/videos/v.mp4' })
+    expect((await view(user.token)).hits).toBe(start + 1)
+    // a reload the same day: shown, not counted
+    const again = await view(user.token)
+    expect(again.hits).toBe(start + 1)
+    expect(again).toMatchObject({ title: '视频1', collection: 0, video_url: '/upload/videos/v.mp4' })
+    expect((await view(addUser(server).token)).hits).toBe(start + 2)
+    await view()
+    expect((await view()).hits).toBe(start + 3)
+    // the next day the same user counts again
+    server.app.db.prepare('UPDATE item_views SET day = day - 1').run()
+    expect((await view(user.token)).hits).toBe(start + 4)
+    expect(stored()).toBe(start + 4)
   })
 
   it.each([

@@ -93,7 +93,22 @@ describe('dictation lists', () => {
     const free = addChapter(book, false)
     const paid = addChapter(book, true)
     const chapters = await data('listenChapter', { id: book, page: 1 })
-    expect(chapters).toEqual({ total: 2, data: [{ id: free, title: '免费课', is_vip: 0 }, { id: paid, title: '会员课', is_vip: 1 }] })
+    expect(chapters).toEqual({ total: 2, data: [{ id: free, title: '免费课', is_vip: 0, is_done: 0 }, { id: paid, title: '会员课', is_vip: 1, is_done: 0 }] })
+  })
+
+  it('listenDone_marksTheChapterForItsPupil_andCountsThemOnceAmongTheBooksPupils', async () => {
+    const book = addBook(5)
+    const [first, second] = [addChapter(book, false), addChapter(book, false)]
+    const doneOf = async (user?: TestUser) => (await data('listenChapter', { id: book, page: 1 }, user?.token)).data.map((row: any) => row.is_done)
+    expect((await data('listenDone', { id: first }, pupil.token)).study_num).toBe(11)
+    expect((await data('listenDone', { id: second }, pupil.token)).study_num).toBe(11)
+    expect((await data('listenDone', { id: first }, pupil.token)).study_num).toBe(11)
+    expect((await data('listenDone', { id: second }, member.token)).study_num).toBe(12)
+    expect(await doneOf(pupil)).toEqual([1, 1])
+    expect(await doneOf(member)).toEqual([0, 1])
+    expect(await doneOf()).toEqual([0, 0])
+    expect((await server.post('listenDone', { id: first })).body.code).toBe(-201)
+    expect((await server.post('listenDone', { id: 999999 }, pupil.token)).body.code).toBe(0)
   })
 })
 

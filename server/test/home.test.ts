@@ -38,6 +38,18 @@ describe('home content of the seeded backend', () => {
     expect(new Set(body.data.map((banner: any) => banner.category))).toEqual(new Set([1, 2]))
   })
 
+  it('everyBanner_promisesWhatItOpens', async () => {
+    const banners = (await server.post('bannerImg', { typeid: 3 })).body.data
+    for (const banner of banners) {
+      const target =
+        banner.category === 1
+          ? (await server.post('chineseBookInfo', { chapter_id: banner.course_id })).body.data
+          : (await server.post('modernInfo', { id: banner.course_id })).body.data
+      // the banner's picture names the chapter or the poem it leads to
+      expect(await (await fetchUpload(server, banner.thumb)).text(), `banner ${banner.id}`).toContain(target.title)
+    }
+  })
+
   it('bannerPicture_isServedAsA690x300Svg', async () => {
     const [banner] = (await server.post('bannerImg', { typeid: 3 })).body.data
     const response = await fetchUpload(server, banner.thumb)
@@ -72,7 +84,8 @@ describe('home content of the seeded backend', () => {
     expect(body.data.length).toBeGreaterThanOrEqual(4)
     for (const video of body.data) {
       expect(Object.keys(video).sort()).toEqual(['duration', 'hits', 'id', 'image', 'is_vip', 'title'])
-      expect(video.duration).toMatch(/^\d{2}:\d{2}$/)
+      // the length of the clip that plays
+      expect(video.duration).toBe('00:10')
       expect([0, 1]).toContain(video.is_vip)
       expect(typeof video.hits).toBe('number')
     }

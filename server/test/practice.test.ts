@@ -88,6 +88,21 @@ describe('ability tests', () => {
     // the cookie the app sets for media elements counts like the header
     expect((await fetchFile(server, report, { cookie: `user-token=${owner.token}` })).status).toBe(200)
   })
+
+  it('reports_listTheCallersOwn_newestFirst_eachAsItsSubmissionAnswered', async () => {
+    const user = addUser(server)
+    const other = addUser(server)
+    const replies = []
+    for (const positions of [[0, 0, 0], [1, 2, 1]]) replies.push((await submit(user, answerText(test, positions))).body.data)
+    await submit(other, answerText(test, [0, 0, 0]))
+    const list = (await server.post('testReports', {}, user.token)).body.data
+    expect(list.total).toBe(2)
+    expect(list.data.map(({ title, time, report }: any) => ({ title, time, report }))).toEqual(
+      [...replies].reverse().map((reply) => ({ title: '逻辑推理能力测评', ...reply })),
+    )
+    expect((await server.post('testReports', { page: 2 }, user.token)).body.data).toEqual({ data: [], total: 2 })
+    expect((await server.post('testReports')).body.code).toBe(-201)
+  })
 })
 
 describe('ability test marks', () => {

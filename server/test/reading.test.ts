@@ -145,7 +145,7 @@ describe('reading backend', () => {
   describe('poem page', () => {
     const idOf = async (title: string) => (await search(title)).data.find((row: { title: string }) => row.title === title).id
 
-    it('shows the neighbours within the type, 0 at both ends, and counts each view', async () => {
+    it('shows the neighbours within the type, 0 at both ends, and counts a view once per viewer and day', async () => {
       const first = await data('modernInfo', { id: await idOf('静夜思') })
       expect(first.prev).toBe(0)
       expect(first.next).toEqual({ id: expect.any(Number), title: '春晓' })
@@ -154,7 +154,10 @@ describe('reading backend', () => {
       expect(last.prev).toMatchObject({ title: '秋思其10' })
       const alone = await data('modernInfo', { id: await idOf('李白') })
       expect([alone.prev, alone.next]).toEqual([0, 0])
-      expect((await data('modernInfo', { id: alone.id })).hits).toBe(alone.hits + 1)
+      // the same visitor again the same day: not counted; a logged-in pupil: counted
+      expect((await data('modernInfo', { id: alone.id })).hits).toBe(alone.hits)
+      const { token } = await server.login('13912340001')
+      expect((await data('modernInfo', { id: alone.id }, token)).hits).toBe(alone.hits + 1)
     })
 
     it('answers an unknown poem with a refusal', async () => {

@@ -1,6 +1,7 @@
 // What the chapter-exercise screens share: the question load, the answer record texts,
 // the submission and the result screen's address.
-import type { Call } from './api/call'
+import type { Outbox, Posted } from './outbox'
+import { DOUBLE_TAP_MS } from './writeAction'
 import type { AnswerRecord, JudgeRecord, OptionRecord, QuestionRecord } from './types/classroom'
 import type { PageContext } from './services'
 import type { Navigator } from '../kit/navigator'
@@ -41,9 +42,12 @@ export const placeholderQuestion = (): ExerciseQuestion =>
 /** Ids arrive as numbers or texts; they are the same id when their texts match. */
 export const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && a !== '' && String(a) === String(b)
 
-/** The result screen with its three query values, in the order it reads them. */
-export const resultUrl = (topicNum: number, wrongNum: number, allTime: string): string =>
-  `${RESULT_PAGE}?topicNum=${topicNum}&wrongNum=${wrongNum}&allTime=${allTime}`
+/**
+ * The result screen with its three query values, in the order it reads them, and the sheet of
+ * the exercise's writes, which the result waits for while they are kept on the phone.
+ */
+export const resultUrl = (topicNum: number, wrongNum: number, allTime: string, sheet = ''): string =>
+  `${RESULT_PAGE}?topicNum=${topicNum}&wrongNum=${wrongNum}&allTime=${allTime}${sheet ? `&sheet=${sheet}` : ''}`
 
 /**
  * `answer_info` of one answered question: compact JSON, fields in the order id, chapter_id,
@@ -67,25 +71,66 @@ export const toExerciseQuestion = (record: QuestionRecord): ExerciseQuestion => 
   answer_arr: listOf<ExerciseOption>(record?.answer_arr),
 })
 
+/** Why an exercise shows no questions: no login, no membership, or another refusal or no reply. */
+export type Refusal = { why: 'login' | 'member' } | { why: 'failed'; msg: string }
+
 /**
  * Loads the chapter's questions of one kind with a loading indicator. Resolves with the
- * questions, or undefined when the backend refused (its msg is shown) or no reply came.
+ * questions, or with why there are none: the screen shows the reason in place of an empty card.
  */
 export async function loadQuestions(
-  { call, loading }: Pick<PageContext, 'call' | 'loading'>,
+  { call, loading, store }: Pick<PageContext, 'call' | 'loading' | 'store'>,
   type: string,
   chapterId: string,
-): Promise<ExerciseQuestion[] | undefined> {
+): Promise<ExerciseQuestion[] | Refusal> {
   loading.show()
-  const reply = await call('courseInfo_a', { type, chapter_id: chapterId }).finally(() => loading.hide())
-  if (!reply.ok) return undefined
-  return Array.isArray(reply.data) ? reply.data.map(toExerciseQuestion) : []
+  const reply = await call('courseInfo_a', { type, chapter_id: chapterId }, { quiet: true }).finally(() => loading.hide())
+  if (reply.ok) return Array.isArray(reply.data) ? reply.data.map(toExerciseQuestion) : []
+  // the backend opens the homework to members only; a refusal of one who is not is about that
+  if (reply.code !== undefined && store.token === '') return { why: 'login' }
+  if (reply.code !== undefined && Number(store.ISVIP) !== 1) return { why: 'member' }
+  return { why: 'failed', msg: reply.msg }
 }
 
-/** Sends one answered question. The promise never fails; it tells whether a reply came. */
-export function submitAnswer(call: Call, answer_info: string, isLast: boolean): Promise<boolean> {
-  // the verdict is the screen's own; the reply only tells that the answer was stored
-  return call('topicSubmit_a', { answer_info, is_last: isLast ? 1 : 0 }, { quiet: true }).then((reply) => reply.ok || reply.code !== undefined)
+/**
+ * Sends one answered question through the outbox, among the writes of `sheet`: kept on the phone
+ * until the backend has it. The verdict is the screen's own; the reply only tells it was filed.
+ */
+export function submitAnswer(outbox: Outbox, answer_info: string, isLast: boolean, sheet: string): Posted<'topicSubmit_a'> {
+  return outbox.put('topicSubmit_a', { answer_info, is_last: isLast ? 1 : 0 }, { group: sheet })
+}
+
+/** Asked before an exercise with answers in it is left: what was typed or chosen would be lost. */
+export const LEAVE_QUESTION = { title: '提示', content: '本次练习还没有完成，离开后作答的内容不会保留，确定离开吗？', confirmText: '离开', cancelText: '继续作答' }
+
+/**
+ * The ways out of an exercise (the bar's back arrow, the back key, the browser's back): with
+ * answers in it the pupil is asked first; once they said so, it goes.
+ */
+export function createLeaveGuard({ nav, util }: Pick<PageContext, 'nav' | 'util'>, hasAnswers: () => boolean) {
+  let agreed = false
+  let asking = false
+  const ask = async () => {
+    if (asking) return
+    asking = true
+    const { confirm } = await util.confirm(LEAVE_QUESTION).finally(() => (asking = false))
+    if (!confirm) return
+    agreed = true
+    goBackOrHome(nav)
+  }
+  const mustAsk = () => !agreed && hasAnswers()
+  return {
+    /** The back key: kept (true) while the pupil is asked. */
+    onBackPress(): boolean {
+      if (!mustAsk()) return false
+      void ask()
+      return true
+    },
+    goBack() {
+      if (mustAsk()) void ask()
+      else goBackOrHome(nav)
+    },
+  }
 }
 
 /** The bars' back arrow: one page back, or home when the screen was opened on its own. */
@@ -94,8 +139,11 @@ export function goBackOrHome(nav: Navigator) {
   else void nav.switchTab(HOME_TAB)
 }
 
-/** How long after moving on (or showing the judged state) a tap is taken as the rest of a double tap. */
-export const SETTLE_MS = 400
+/**
+ * How long after moving on (or showing the judged state) a tap is taken as the rest of a double
+ * tap: a finger's two taps may lie half a second apart, an answer takes a pupil longer.
+ */
+export const SETTLE_MS = DOUBLE_TAP_MS
 
 /**
  * The second half of a double tap on "确定"/"下一题" must not count as an answer to what the

@@ -41,11 +41,19 @@ export function createSearchHistory(storage: KeyValueStore, key: string): Search
 /** What both search screens say when the box is blank. */
 export const EMPTY_SEARCH_MSG = '请输入搜索内容'
 
+/** The longest search text every search the screens make takes (the backend refuses longer). */
+export const SEARCH_MAX_LENGTH = 50
+/** The box's text as searched: cut at the longest the backend takes. */
+export const searchable = (text: string) => [...text].slice(0, SEARCH_MAX_LENGTH).join('')
+
+/** A refused search as a pupil reads it: the backend's "参数错误：keyword" names a field, not a reason. */
+export const searchRefusalMsg = (msg: string) => (msg.startsWith('参数错误') ? '搜索内容有误，请修改后重试' : msg)
+
 /** The history list's handlers of a search screen: an entry tapped is searched again, one removed, all cleared. */
 export function historyActions<R>(state: { searchVal: string; historyList: string[] }, history: SearchHistory, search: () => R) {
   return {
     searchHistory(text: string): R {
-      state.searchVal = text
+      state.searchVal = searchable(text)
       return search()
     },
     deleteOne(index: number) {

@@ -3,6 +3,7 @@
 import type { Http } from './api/request'
 import type { Call } from './api/call'
 import type { FirstReplies } from './api/firstReplies'
+import type { Outbox } from './outbox'
 import type { AppStore } from '../store'
 import type { AppEvents } from '../kit/events'
 import type { Navigator, Util } from '../kit/navigator'
@@ -26,6 +27,8 @@ export interface AppServices {
   events: AppEvents
   loading: Loading
   system: SystemInfo
+  /** Answers and submissions kept on the phone until the backend has them. */
+  outbox: Outbox
   /** Replies the page came with, for the first screen to show before its calls answer. */
   firstReplies?: FirstReplies
 }

@@ -53,4 +53,16 @@ describe('a write action tapped twice', () => {
     expect(calls).toBe(2)
     expect(save.busy).toBe(false)
   })
+
+  it('with a settle time, a tap soon after a finished run is still the rest of the double tap', async () => {
+    let now = 0
+    const sent: number[] = []
+    const toggle = writeAction(async (n: number) => void sent.push(n), { settleMs: 700, now: () => now })
+    await toggle(1)
+    now = 500
+    await toggle(2)
+    now = 700
+    await toggle(3)
+    expect(sent).toEqual([1, 3])
+  })
 })

@@ -4,6 +4,9 @@
 // shown again, so the second tap can neither write twice nor navigate twice.
 import { ref } from 'vue'
 
+/** A finger's two taps may lie this far apart; a tap meant on its own comes later. */
+export const DOUBLE_TAP_MS = 700
+
 /** A write handler returns this when its success leaves (or is about to leave) the screen. */
 export const LEFT_SCREEN = Symbol('left the screen')
 
@@ -17,11 +20,24 @@ export interface WriteAction<A extends unknown[]> {
   release(): void
 }
 
-export function writeAction<A extends unknown[]>(work: (...args: A) => unknown): WriteAction<A> {
+export interface WriteActionOptions {
+  /**
+   * For a write that stays on its screen and may undo itself (a 收藏 toggle): a tap within this
+   * many milliseconds of the tap that ran it is the rest of a double tap, even once its reply is in.
+   */
+  settleMs?: number
+  now?: () => number
+}
+
+export function writeAction<A extends unknown[]>(work: (...args: A) => unknown, options: WriteActionOptions = {}): WriteAction<A> {
   const running = ref(false)
   const left = ref(false)
+  const now = options.now ?? (() => Date.now())
+  let ranAt = -Infinity
   const action = (async (...args: A) => {
     if (running.value || left.value) return
+    if (options.settleMs && now() - ranAt < options.settleMs) return
+    ranAt = now()
     running.value = true
     try {
       if ((await work(...args)) === LEFT_SCREEN) left.value = true

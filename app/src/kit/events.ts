@@ -11,6 +11,7 @@ export type AppEventName =
   | 'refreshAddress'
   | 'confirmTake'
   | 'collect'
+  | 'dictationDone'
   | 'SealEventCloseFile'
 
 type Listener = (payload?: any) => void

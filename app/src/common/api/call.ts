@@ -14,6 +14,8 @@ export type CallResult<T> =
 export interface CallOptions {
   /** Leave a refusal's msg to the screen instead of the short toast. */
   quiet?: boolean
+  /** Leave "no reply at all" to the screen too (the outbox keeps the write and says so). */
+  quietWithoutReply?: boolean
 }
 
 export type Call = <N extends BuiltName>(name: N, fields?: FieldsOf<N>, options?: CallOptions) => Promise<CallResult<ReplyOf<N>>>
@@ -25,7 +27,8 @@ export function createCall(http: Http, toast: Toast): Call {
   return async (name, fields, options = {}) => {
     let envelope: Partial<Envelope> | undefined
     try {
-      envelope = (await http.post<Envelope>(apiUrls[name], (fields ?? {}) as Record<string, unknown>)).data
+      const sent = options.quietWithoutReply ? { quietWithoutReply: true } : undefined
+      envelope = (await http.post<Envelope>(apiUrls[name], (fields ?? {}) as Record<string, unknown>, sent)).data
     } catch {
       return { ok: false, msg: '' }
     }

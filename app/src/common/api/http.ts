@@ -58,10 +58,10 @@ export function createReplyHandler(deps: ClientDeps): ReplyHandler {
   }
   const bottomToast = (text: string) => deps.toast.info(text, { position: 'bottom', duration: 1500 })
 
-  return (reply, error, { resolve, reject }) => {
+  return (reply, error, { resolve, reject }, request) => {
     try {
       if (!reply) {
-        bottomToast(NO_REPLY_MESSAGE)
+        if (!request?.quietWithoutReply) bottomToast(NO_REPLY_MESSAGE)
         reject({ statusCode: 0, errMessage: NO_REPLY_MESSAGE, error })
         return
       }

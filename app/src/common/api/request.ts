@@ -16,6 +16,8 @@ export interface RequestOptions {
   baseUrl?: string
   dataType?: 'json'
   'Content-Type'?: string
+  /** No reply at all is left to the caller to tell (it keeps the write and says so itself). */
+  quietWithoutReply?: boolean
   [key: string]: unknown
 }
 
@@ -39,6 +41,7 @@ export type ReplyHandler = (
   reply: Reply | undefined,
   error: unknown,
   settle: { resolve: (reply: Reply) => void; reject: (reason: unknown) => void },
+  request?: FinalRequest,
 ) => void
 
 export interface Http {
@@ -109,7 +112,7 @@ export class Request implements Http {
       const settle = { resolve: resolve as (r: Reply) => void, reject }
       this.transport(final).then(
         (raw) => this.handleReply(this.responseInterceptor({ ...raw, config: final }), undefined, settle),
-        (error) => this.handleReply(undefined, error, settle),
+        (error) => this.handleReply(undefined, error, settle, final),
       )
     })
   }

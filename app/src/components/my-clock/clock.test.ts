@@ -17,8 +17,9 @@ describe('exercise clock', () => {
     [59, '00:59', '00'],
     [60, '01:00', '00'],
     [3599, '59:59', '00'],
-    [3600, '00:00', '01'],
-    [3725, '02:05', '01'],
+    // past an hour the minutes go on: 1 h 2 min 5 s is 62:05, not 02:05
+    [3600, '60:00', '01'],
+    [3725, '62:05', '01'],
   ])('after %i s shows %s (hours %s kept apart)', (seconds, shown, hour) => {
     const clock = runFor(seconds)
     expect(clock.text()).toBe(shown)
@@ -66,6 +67,36 @@ describe('exercise clock', () => {
     expect(clock.text()).toBe('00:00')
     vi.advanceTimersByTime(3 * TICK_MS)
     expect(clock.state.totalCount).toBe(3)
+  })
+
+  it('whileHidden_standsStill_andGoesOnFromThereWhenShownAgain', () => {
+    const clock = createClock()
+    clock.start()
+    vi.advanceTimersByTime(10 * TICK_MS)
+    clock.pause()
+    clock.pause() // hidden twice over is still hidden once
+    vi.advanceTimersByTime(5 * TICK_MS)
+    expect(clock.text()).toBe('00:10')
+    clock.resume()
+    clock.resume()
+    vi.advanceTimersByTime(3 * TICK_MS)
+    expect(clock.text()).toBe('00:13')
+    clock.pause()
+    vi.advanceTimersByTime(60 * TICK_MS)
+    expect(clock.end()).toBe('00:13')
+  })
+
+  it('countsTheTimeThatPassed_notTheTicks', () => {
+    let now = 0
+    const clock = createClock({ now: () => now })
+    clock.start()
+    // a busy phone runs the tick late: it still shows the time that passed
+    now = 7400
+    vi.advanceTimersByTime(TICK_MS)
+    expect(clock.text()).toBe('00:07')
+    clock.resume() // not paused: nothing
+    now = 9100
+    expect(clock.end()).toBe('00:09')
   })
 
   it('dispose_stopsSilently_andUnsubscribeStopsReports', () => {

@@ -68,11 +68,13 @@ describe('audio screen: load and labels', () => {
     expect(secondToDate(seconds)).toBe(label)
   })
 
-  it('elapsedLabel_keepsTwoDigitSeconds', () => {
+  it('elapsedLabel_hasTheDurationLabelsForm', () => {
     const { model, state } = openScreen()
-    expect(model.elapsedLabel()).toBe('0:00')
-    state.audioCurTime = [1, 5]
-    expect(model.elapsedLabel()).toBe('1:05')
+    expect(model.elapsedLabel()).toBe('00:00')
+    state.audioCurTime = [0, 3]
+    expect(model.elapsedLabel()).toBe('00:03')
+    state.audioCurTime = [12, 5]
+    expect(model.elapsedLabel()).toBe('12:05')
   })
 })
 
@@ -119,7 +121,7 @@ describe('audio screen: play and pause', () => {
     expect(state.audioCurTime).toEqual([0, 59])
     vi.advanceTimersByTime(1000)
     expect(state.audioCurTime).toEqual([1, 0])
-    expect(model.elapsedLabel()).toBe('1:00')
+    expect(model.elapsedLabel()).toBe('01:00')
   })
 
   it('repeatedPressesAndSeeks_neverLeaveMoreThanOnePairOfTicks', () => {
@@ -193,21 +195,24 @@ describe('audio screen: seek, end, replay', () => {
   })
 
   it.each([
-    ['playing', true],
-    ['paused', false],
-  ])('replayWhile%s_returnsToStart_andKeepsThePlayingState', (_label, playing) => {
+    ['playing', 'play'],
+    ['paused', 'pause'],
+    ['ended', 'end'],
+  ])('replayWhile%s_playsAgainFromTheStart', (_label, before) => {
     const { model, state, element } = openScreen()
     ready(element, 100)
     element.currentTime = 40
-    if (playing) model.playMusic()
+    model.playMusic()
     vi.advanceTimersByTime(2000)
+    if (before === 'pause') model.playMusic()
+    if (before === 'end') element.finish()
     model.replay()
     expect(element.currentTime).toBe(0)
     expect(state.currentTime).toBe(0)
     expect(state.audioCurTime).toEqual(['0', '00'])
-    expect(state.isPlay).toBe(playing)
-    expect(element.paused).toBe(!playing)
-    expect(vi.getTimerCount()).toBe(playing ? 2 : 0)
+    expect(state.isPlay).toBe(true)
+    expect(element.paused).toBe(false)
+    expect(vi.getTimerCount()).toBe(2)
   })
 })
 

@@ -147,10 +147,10 @@ export function createAudioModel({ nav, system }: PageContext, makePlayer: () =>
   return {
     state,
     secondToDate,
-    /** The elapsed label. Seconds keep two digits so 1:05 does not read as "1:5". */
+    /** The elapsed label, in the duration label's own form (00:03 beside 00:26). */
     elapsedLabel: () => {
       const [minutes, seconds] = state.audioCurTime
-      return `${minutes}:${String(seconds).padStart(2, '0')}`
+      return `${pad(Number(minutes))}:${pad(Number(seconds))}`
     },
     /** Top inset for the bar drawn over the page. */
     statusBar: () => system.StatusBar ?? 0,
@@ -184,9 +184,16 @@ export function createAudioModel({ nav, system }: PageContext, makePlayer: () =>
         playMusic()
       }
     },
+    /** "重新播放": from the start, and playing, whether it was playing, paused or at its end. */
     replay() {
-      player()?.seek(0)
+      const audio = player()
+      if (!audio) return
+      audio.seek(0)
       resetClock()
+      if (state.isPlay) return
+      state.isPlay = true
+      startTicks()
+      audio.play()
     },
     exit() {
       void nav.navigateBack()

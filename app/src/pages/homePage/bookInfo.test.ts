@@ -31,28 +31,32 @@ describe('chapter reader', () => {
     expect(model.state.navTitle).toBe(`第${id}章`)
   })
 
-  it('a button loads its chapter in place and scrolls back to the top', async () => {
+  it('a button puts the reader on its chapter in place, so the address names it', async () => {
     const { model, navigation } = await open(1)
-    const scrolled = model.state.scrollTop
-    await model.getInfo(model.buttons()[0].id)
-    expect(model.state.bookInfo.id).toBe(2)
-    expect(model.state.scrollTop).toBe(scrolled + 1)
-    expect(navigation.log).toEqual([])
+    model.openChapter(model.buttons()[0].id)
+    // replaced, not pushed: back still leaves the reader
+    expect(navigation.log).toEqual(['redirectTo /pages/homePage/bookInfo?id=2'])
   })
 
   it('the only chapter\'s "下一章" says "暂无更多", sends nothing and keeps the chapter', async () => {
-    const { model, backend, toasts } = await open(9)
-    await model.getInfo(model.buttons()[0].id)
+    const { model, backend, toasts, navigation } = await open(9)
+    model.openChapter(model.buttons()[0].id)
     expect(toasts).toEqual(['暂无更多'])
     expect(backend.sent).toHaveLength(1)
-    expect(model.state.bookInfo.id).toBe(9)
+    expect(navigation.log).toEqual([])
   })
 
-  it('a refusal keeps the chapter shown', async () => {
-    const { model, toasts } = await open(3)
-    await model.getInfo(77)
-    expect(toasts).toEqual(['章节不存在'])
-    expect(model.state.bookInfo.id).toBe(3)
+  it.each([
+    ['an unknown chapter', '99999'],
+    ['no chapter at all', '0'],
+  ])('%s says 章节不存在, and its way back leads home when it was opened alone', async (_name, id) => {
+    const fixture = fakeContext({ answers: { chineseBookInfo: { code: 0, msg: '章节不存在' } } })
+    const model = createBookInfoModel(fixture.ctx)
+    model.onLoad({ id })
+    await flush()
+    expect(model.state.missing).toBe(true)
+    model.goBack()
+    expect(fixture.navigation.log).toEqual(['switchTab /pages/tabbar/home/home'])
   })
 
   it('shows no buttons before the chapter has come', () => {

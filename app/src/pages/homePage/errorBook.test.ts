@@ -135,6 +135,8 @@ describe('wrong-question detail', () => {
     const shown = (model.state.wrongInfo as any).question_options_arr
     expect(shown.map((o: any) => [o.letter, model.optionIcon(o)])).toEqual([['A', 'circle'], ['B', 'check'], ['C', 'cross'], ['D', 'check']])
     expect(model.state.answerLetter).toBe('BD')
+    // B was picked and is right: drawn as an answer, so "我的答案" names the picks
+    expect(model.state.myLetter).toBe('BC')
   })
 
   it('singleChoice_namesTheAnswerLetter', async () => {
@@ -142,6 +144,7 @@ describe('wrong-question detail', () => {
     const { model } = await openDetail(1, { question_options_arr: options, question_answer: '23', user_options: '21' })
     expect((model.state.wrongInfo as any).question_options_arr.map(model.optionIcon)).toEqual(['cross', 'circle', 'check'])
     expect(model.state.answerLetter).toBe('C')
+    expect(model.state.myLetter).toBe('A')
   })
 
   it('trueOrFalse_theUserChoseFalse_showsTheAnswerAsTrue', async () => {

@@ -24,6 +24,8 @@ export default function createErrorInfoModel({ call, loading, page }: PageContex
     type: '',
     wrongInfo: {} as ShownDetail | Record<string, never>,
     answerLetter: '',
+    /** The letters the user picked (choice types): a correct pick looks like any correct option. */
+    myLetter: '',
   })
 
   /** Marks the answer and the user's choice, by type (see the view for how each is drawn). */
@@ -33,13 +35,16 @@ export default function createErrorInfoModel({ call, loading, page }: PageContex
       const answers = type === QuestionType.single ? [String(detail.question_answer)] : pieces(detail.question_answer)
       const chosen = type === QuestionType.single ? [detail.user_options] : pieces(detail.user_options)
       const letters: string[] = []
+      const mine: string[] = []
       options.forEach((option, index) => {
         option.letter = letterAt(index)
         option.isAnswer = answers.some((id) => sameId(id, option.id))
         option.isChoose = chosen.some((id) => sameId(id, option.id))
         if (option.isAnswer) letters.push(option.letter)
+        if (option.isChoose) mine.push(option.letter)
       })
       state.answerLetter = letters.join('')
+      state.myLetter = mine.join('')
     } else if (type === QuestionType.judge) {
       for (const option of options) option.isChoose = sameId(detail.user_options, option.id)
       const other = options.find((option) => !option.isChoose)

@@ -236,3 +236,44 @@ describe('dictation screen: leaving', () => {
     expect(navigation.last()).toBe(move)
   })
 })
+
+describe('dictation screen: 完成听写', () => {
+  it('loggedIn_handsItIn_marksTheListsRow_andLeavesOnce', async () => {
+    const fakes = await openScreen()
+    fakes.loginAs()
+    const heard: unknown[] = []
+    fakes.events.on('dictationDone', (payload) => heard.push(payload))
+    fakes.model.playPause()
+    const first = fakes.model.finishDictation()
+    void fakes.model.finishDictation() // the second tap of a double tap
+    await first
+    await fakes.model.finishDictation()
+    expect(fakes.backend.calls('listenDone').map((c) => c.fields.id)).toEqual(['9'])
+    expect(fakes.toasts).toEqual(['已完成听写'])
+    expect(heard).toEqual([{ id: '9' }])
+    expect(fakes.navigation.log).toEqual(['navigateBack 1'])
+    expect(fakes.nowSounding()).toBe('')
+  })
+
+  it('withoutNetwork_isKept_saysSo_andStaysUntilItIsIn', async () => {
+    const fakes = await openScreen()
+    fakes.loginAs()
+    fakes.backend.answer('listenDone', 'offline')
+    await fakes.model.finishDictation()
+    expect(fakes.state).toMatchObject({ kept: true, done: false })
+    expect(fakes.navigation.log).toEqual([])
+    fakes.backend.answer('listenDone', { code: 1, data: { study_num: 3 } })
+    fakes.model.retryKept()
+    await flush()
+    expect(fakes.state).toMatchObject({ kept: false, done: true })
+    expect(fakes.backend.calls('listenDone')).toHaveLength(1)
+  })
+
+  it('loggedOut_saysPleaseLogIn_andSendsNothing', async () => {
+    const fakes = await openScreen()
+    await fakes.model.finishDictation()
+    expect(fakes.toasts).toEqual(['请先登录'])
+    expect(fakes.navigation.log).toEqual(['navigateTo /pages/login-code'])
+    expect(fakes.outbox.entries()).toEqual([])
+  })
+})

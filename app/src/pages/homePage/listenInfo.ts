@@ -8,12 +8,16 @@ import type { DictationChapter, DictationWord } from '@contract/drill'
 import { createAudioPlayer, type AudioPlayer } from '../../kit/audio'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { createGates } from '../../common/gates'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
+import type { Delivered } from '../../common/outbox'
 
 export const TIME_ARR = ['间隔1秒', '间隔2秒', '间隔3秒', '间隔4秒', '间隔5秒']
 export const NUM_ARR = ['只读一次', '只读两次', '只读三次', '只读四次', '只读五次']
 export const NO_MORE_MSG = '没有更多了'
 export const PLAY_FAILED_MSG = '播放失败，请稍后重试'
 export const HOME_TAB = '/pages/tabbar/home/home'
+export const DONE_MSG = '已完成听写'
 
 type Handle = ReturnType<typeof setTimeout>
 type Word = Pick<DictationWord, 'audio' | 'word_text'> & { id?: number }
@@ -21,7 +25,9 @@ type Word = Pick<DictationWord, 'audio' | 'word_text'> & { id?: number }
 /** Timer handles are objects in Node; keep Vue from wrapping them in proxies. */
 const hold = (handle: Handle): Handle => (typeof handle === 'object' && handle !== null ? markRaw(handle) : handle)
 
-export function createListenInfoModel({ call, nav, toast }: PageContext, makePlayer: () => AudioPlayer = createAudioPlayer) {
+export function createListenInfoModel(ctx: PageContext, makePlayer: () => AudioPlayer = createAudioPlayer) {
+  const { call, nav, toast, outbox, events } = ctx
+  const gates = createGates(ctx)
   const state = reactive({
     listenInfo: {} as Partial<DictationChapter>,
     /** One empty word until the chapter arrives. */
@@ -43,6 +49,12 @@ export function createListenInfoModel({ call, nav, toast }: PageContext, makePla
     timer1: undefined as Handle | undefined,
     /** Which picker's sheet is open. */
     picker: '' as '' | 'time' | 'num',
+    /** The chapter's id, from the query. */
+    id: '',
+    /** "完成听写" waits on the phone for the network. */
+    kept: false,
+    /** The backend has it: this chapter is finished. */
+    done: false,
   })
   let unloaded = false
 
@@ -173,11 +185,48 @@ export function createListenInfoModel({ call, nav, toast }: PageContext, makePla
     state.isPlay = false
   }
 
+  /**
+   * "完成听写": goes through the outbox, so a pupil without a network loses nothing; once the
+   * backend has it the list marks the chapter, and a first try that got through leaves the screen.
+   */
+  const finishDictation = writeAction(async () => {
+    if (state.done || !state.listenInfo.id) return
+    if (!gates.requireLogin({ msg: '请先登录' })) return
+    const posted = outbox.put('listenDone', { id: state.id })
+    const first = await posted.firstTry
+    if (first.status === 'kept') {
+      state.kept = true
+      void posted.delivered.then(settled)
+      return
+    }
+    if (settled(first) && !unloaded) {
+      teardown()
+      void nav.navigateBack()
+      return LEFT_SCREEN
+    }
+  })
+  function settled(outcome: Delivered<'listenDone'>): boolean {
+    state.kept = false
+    if (outcome.status === 'refused') {
+      if (outcome.msg) toast.info(outcome.msg)
+      return false
+    }
+    state.done = true
+    toast.info(DONE_MSG)
+    events.emit('dictationDone', { id: state.id })
+    return true
+  }
+
   return {
     state,
     current,
     hasWords: () => state.listenList.length > 0,
+    finishDictation,
+    retryKept() {
+      void outbox.flush()
+    },
     async onLoad(query: Query) {
+      state.id = query.id ?? ''
       const result = await call('listenInfo', { id: query.id ?? '' })
       if (!result.ok || unloaded) return
       state.listenInfo = result.data

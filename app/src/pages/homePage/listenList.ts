@@ -29,6 +29,11 @@ export default function createListenListModel(ctx: PageContext) {
     pupData: undefined as OralTopic | undefined,
   })
   let rows: Paging | undefined
+  // a chapter finished on the dictation screen is marked here at once
+  const markDone = (payload?: { id?: unknown }) => {
+    const row = state.topicList.find((entry) => String(entry.id) === String(payload?.id))
+    if (row && 'is_done' in row) row.is_done = 1
+  }
 
   const pagingFor = (mode: 0 | 1): Paging => {
     const common = { state, list: () => state.topicList, fields: () => ({ id: state.id }), showLoading: true }
@@ -44,6 +49,10 @@ export default function createListenListModel(ctx: PageContext) {
       state.titleText = TITLES[mode]
       rows = pagingFor(mode)
       void rows.load()
+      if (mode === 0) ctx.events.on('dictationDone', markDone)
+    },
+    onUnload() {
+      ctx.events.off('dictationDone', markDone)
     },
     onReachBottom() {
       void rows?.load()

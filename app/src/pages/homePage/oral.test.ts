@@ -19,6 +19,21 @@ describe('arithmetic course list', () => {
   })
 
   it.each([
+    ['a third-year pupil', 3, 3],
+    ['a first-year pupil', 1, 1],
+    ['a pupil of 初一 (no arithmetic there)', 7, 1],
+    ['nobody logged in', undefined, 1],
+  ])('opens on the pupil\'s own grade: %s', async (_name, grade, sent) => {
+    const fakes = fakeContext({ answers: { oralCourse: { code: 1, data: { total: 0, data: [] } } } })
+    if (grade !== undefined) fakes.loginAs({ grade })
+    const model = createOralModel(fakes.ctx)
+    model.onLoad()
+    await flush()
+    expect(fakes.backend.calls('oralCourse')[0].fields.grade).toBe(sent)
+    expect(model.state.tabList[model.state.chooseIndex]).toBe(model.state.tabList[sent - 1])
+  })
+
+  it.each([
     [3, 3],
     [9, 5],
     [-1, 0],

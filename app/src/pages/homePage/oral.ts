@@ -5,13 +5,16 @@ import type { OralCourse } from '@contract/drill'
 import { createPaging, listNotices } from '../../common/paging'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { pupilGrade } from '../../common/grade'
 
 export const ORAL_TABS = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级']
 
 export default function createOralModel(ctx: PageContext) {
+  // a primary pupil's own grade is the tab it opens on
+  const own = pupilGrade(ctx.store)
   const state = reactive({
     tabList: ORAL_TABS,
-    chooseIndex: 0,
+    chooseIndex: own !== undefined && own <= ORAL_TABS.length ? own - 1 : 0,
     courseList: [] as OralCourse[],
     page: 1,
     isShowNo: false,

@@ -9,25 +9,46 @@ const RESULTS = [
   { id: 32, right: 0, user_answer: '5', answer: '4' },
 ]
 
-async function openResult(reply: object = { code: 1, data: { score: 50, data: RESULTS } }) {
-  const fakes = fakeContext({ answers: { submitOral: reply as any } })
+const SCORED = { code: 1, data: { score: 50, data: RESULTS } }
+const CLIENT = '0123456789abcdef0123456789abcdef'
+
+async function openResult(reply: object | string = SCORED, fakes = fakeContext({ answers: { submitOral: reply as any } })) {
   const model = createOralResultModel(fakes.ctx)
-  await model.onLoad({ answer: ANSWER, allTime: '01:05', id: '8', title: '混合 & 练习' })
+  model.onLoad({ answer: ANSWER, allTime: '01:05', id: '8', title: '混合 & 练习', client: CLIENT })
   await flush()
   return { ...fakes, model, state: model.state }
 }
 
+
 describe('arithmetic result', () => {
-  it('load_sendsTheAnswersTextAsReceived_andShowsTheBackendsScoreAndGrid', async () => {
+  it('load_sendsTheAnswersTextAsReceived_withTheTestsClientId_andShowsTheBackendsScoreAndGrid', async () => {
     const { state, backend } = await openResult()
-    expect(backend.calls('submitOral').map((c) => c.fields)).toEqual([{ answer: ANSWER, id: '8' }])
-    expect(state).toMatchObject({ score: 50, allTime: '01:05', topicList: RESULTS })
+    expect(backend.calls('submitOral').map((c) => c.fields)).toEqual([{ answer: ANSWER, id: '8', client_id: CLIENT }])
+    expect(state).toMatchObject({ score: 50, allTime: '01:05', topicList: RESULTS, kept: false })
   })
 
-  it('aRefusal_showsNoScoreAndNoGrid_butKeepsTheTime_andSaysNothing', async () => {
+  it('aRefusal_showsNoScoreAndNoGrid_butKeepsTheTime_andSaysWhy', async () => {
     const { state, toasts } = await openResult({ code: 0, msg: '答案格式有误，请重新作答' })
     expect(state).toMatchObject({ score: '', topicList: [], allTime: '01:05' })
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['答案格式有误，请重新作答'])
+  })
+
+  it('withoutNetwork_saysTheAnswersAreKept_andRetryBringsTheScore', async () => {
+    const { model, state, backend } = await openResult('offline')
+    expect(state).toMatchObject({ kept: true, score: '' })
+    backend.answer('submitOral', SCORED)
+    model.retry()
+    await flush()
+    expect(state).toMatchObject({ kept: false, score: 50, topicList: RESULTS })
+    expect(backend.calls('submitOral').map((c) => c.fields.client_id)).toEqual([CLIENT])
+  })
+
+  it('theTestsWriteStillKept_isTheOneWaitedFor_notASecond', async () => {
+    const fakes = fakeContext({ answers: { submitOral: 'offline' } })
+    fakes.outbox.put('submitOral', { answer: ANSWER, id: '8' }, { id: CLIENT })
+    await flush()
+    await openResult(SCORED, fakes)
+    expect(fakes.outbox.entries()).toHaveLength(1)
   })
 
   it('onlyAWrongCell_opensTheWrongAnswerScreen_withItsRecordWhole', async () => {

@@ -13,7 +13,8 @@ const QUESTIONS = [
 const TITLE = '混合 & 练习 #1'
 
 async function openTest(questions = QUESTIONS) {
-  const fakes = fakeContext({ answers: { oralTest: { code: 1, data: questions } } })
+  // the handed-in answers stay in the outbox to be looked at
+  const fakes = fakeContext({ answers: { oralTest: { code: 1, data: questions }, submitOral: 'offline' } })
   const model = createOralTestModel(fakes.ctx)
   await model.onLoad({ id: '8', title: TITLE })
   await flush()
@@ -72,7 +73,7 @@ describe('arithmetic test: moving through the questions', () => {
   })
 
   it('theLastAnswer_endsTheClock_andReplacesTheScreenWithTheAnswersWholeAndTheTime', async () => {
-    const { model, state, type, result, navigation } = await openTest()
+    const { model, state, type, result, navigation, outbox } = await openTest()
     vi.advanceTimersByTime(65_000)
     for (const answer of ['7', '4', '1.5', '3', '42']) {
       type(answer)
@@ -84,8 +85,11 @@ describe('arithmetic test: moving through the questions', () => {
     const query = result()
     expect(query.answer).toBe('[{"id":31,"answer":"7"},{"id":32,"answer":"4"},{"id":33,"answer":"1.5"},{"id":34,"answer":"3"},{"id":35,"answer":"42"}]')
     expect(query).toMatchObject({ allTime: '01:05', id: '8', title: TITLE })
+    // handed in before the screen goes, under the id the result screen waits for
+    expect(outbox.entries().map((entry) => [entry.id, entry.fields])).toEqual([[query.client, { answer: query.answer, id: '8' }]])
     model.goNext() // a second tap on the last question moves nothing
     expect(navigation.log).toHaveLength(1)
+    expect(outbox.entries()).toHaveLength(1)
   })
 
   it('aTopicOfOneQuestion_goesToTheResultAfterOneAnswer', async () => {

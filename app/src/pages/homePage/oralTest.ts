@@ -4,6 +4,8 @@
 import { reactive } from 'vue'
 import type { OralAnswer, OralQuestion } from '@contract/drill'
 import { createClock } from '../../components/my-clock/clock'
+import { clockFollowsTheApp } from '../../common/exerciseScreen'
+import { createLeaveGuard } from '../../common/exercise'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -12,7 +14,8 @@ export const KEYBOARD = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', 
 export const MAX_INPUT = 7
 export const UNFINISHED_MSG = '请完成当前题目'
 
-export default function createOralTestModel({ call, nav, toast, page }: PageContext) {
+export default function createOralTestModel(ctx: PageContext) {
+  const { call, nav, toast, page, outbox } = ctx
   const state = reactive({
     keyboard: KEYBOARD,
     id: '',
@@ -28,6 +31,8 @@ export default function createOralTestModel({ call, nav, toast, page }: PageCont
     finished: false,
   })
   const clock = createClock({ onClockEnd: (time) => (state.allTime = time) })
+  // the answers go only at the end: leaving with some given (or one typed) loses them
+  const leave = createLeaveGuard(ctx, () => !state.finished && (state.myAnswer.length > 0 || state.inputNum !== ''))
 
   // the first title has three blanks before the bracket, the later ones two
   const showTitle = (blanks: string) => page.setTitle(`${state.title}${blanks}(${state.page + 1}/${state.allNum})`)
@@ -66,11 +71,13 @@ export default function createOralTestModel({ call, nav, toast, page }: PageCont
       if (state.page === state.allNum - 1) {
         state.finished = true
         clock.end() // reports the time into allTime before the next line
+        const answer = JSON.stringify(state.myAnswer)
+        // kept on the phone before the screen goes: a test finished without a network is handed in
+        // once it is back; the result screen waits for this very write (its client id)
+        const { id: client } = outbox.put('submitOral', { answer, id: state.id })
         // withQuery escapes every value, so the JSON text (and a title holding "&" or "#") arrives
         // whole; the page stack decodes it before the result screen reads it
-        void nav.redirectTo(
-          withQuery('/pages/homePage/oralResult', { answer: JSON.stringify(state.myAnswer), allTime: state.allTime, id: state.id, title: state.title }),
-        )
+        void nav.redirectTo(withQuery('/pages/homePage/oralResult', { answer, allTime: state.allTime, id: state.id, title: state.title, client }))
         return
       }
       state.inputNum = ''
@@ -78,6 +85,8 @@ export default function createOralTestModel({ call, nav, toast, page }: PageCont
       state.topic = state.topicList[state.page]
       showTitle('  ')
     },
+    ...clockFollowsTheApp(clock),
+    onBackPress: leave.onBackPress,
     /** Leaving abandons the test: the clock stops and nothing is sent. */
     onUnload() {
       clock.dispose()

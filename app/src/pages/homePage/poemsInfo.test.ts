@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PoemRecord } from '@contract/reading'
 import type { Answer } from '../../../test/fakes'
 import { fakeContext, flush } from '../../../test/fakes'
 import createPoemsInfoModel from './poemsInfo'
+import { DOUBLE_TAP_MS } from '../../common/writeAction'
 
 const record = (over: Partial<PoemRecord> = {}): PoemRecord => ({
   id: 2,
@@ -30,6 +31,7 @@ async function open(poems: Record<number, Partial<PoemRecord>> = { 2: {} }, coll
       ...(collect ? { modernCollect: collect } : {}),
     },
   })
+  fixture.loginAs()
   const model = createPoemsInfoModel(fixture.ctx)
   model.onLoad({ id: '2' })
   await flush()
@@ -62,25 +64,24 @@ describe('poem page', () => {
     expect([model.prevLink(), model.nextLink()]).toEqual([undefined, undefined])
   })
 
-  it('a link loads that poem in place and scrolls to the top; a refusal keeps the shown one', async () => {
+  it('a link puts the page on that poem in its place (the address names it); a refusal keeps the shown one', async () => {
     const { model, navigation, toasts } = await open({ 2: {}, 1: { title: '春晓', prev: 0, next: { id: 2, title: '静夜思' } } })
-    const scrolled = model.state.scrollTop
     model.openLink(model.prevLink())
-    await flush()
-    expect(model.state.info.title).toBe('春晓')
-    expect(model.state.scrollTop).toBe(scrolled + 1)
-    expect(navigation.log).toEqual([])
+    expect(navigation.log).toEqual(['redirectTo /pages/homePage/poemsInfo?id=1'])
     await model.getInfo(99)
     expect(toasts).toEqual(['内容不存在'])
-    expect(model.state.info.title).toBe('春晓')
+    expect(model.state.info.title).toBe('静夜思')
   })
 
   it('collect shows the msg and takes the new state on success', async () => {
     let stored = 0
     const { model, toasts, backend } = await open({ 2: {} }, () => ((stored = 1 - stored), { code: 1, msg: stored ? '收藏成功' : '取消收藏成功', data: { collection: stored } }))
+    vi.useFakeTimers()
     await model.collectHandle()
     expect([model.state.info.collection, model.isCollected()]).toEqual([1, true])
+    vi.advanceTimersByTime(DOUBLE_TAP_MS) // a tap of its own
     await model.collectHandle()
+    vi.useRealTimers()
     expect(model.state.info.collection).toBe(0)
     expect(toasts).toEqual(['收藏成功', '取消收藏成功'])
     expect(backend.calls('modernCollect').map((r) => r.fields)).toEqual([{ id: 2 }, { id: 2 }])

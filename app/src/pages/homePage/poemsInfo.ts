@@ -1,10 +1,12 @@
 // The poem page: the text, and for a poem of type 2 its poet, translation, notes and background;
-// the collect toggle, links to the previous and next text (loaded in place), and the share sheet.
+// the collect toggle, links to the previous and next text (each in the page's place, so the address
+// names the poem shown), and the share sheet.
 import { reactive } from 'vue'
 import type { PoemLink, PoemRecord } from '@contract/reading'
 import { barActions } from '../../common/barActions'
+import { collectAction } from '../../common/collect'
 import type { PageContext } from '../../common/services'
-import type { Query } from '../../kit/route'
+import { withQuery, type Query } from '../../kit/route'
 import { createShareSheet, SHARE_INFO } from '../../components/fu-share/sheet'
 
 /** The record shown before the reply: no neighbours to link yet. */
@@ -64,16 +66,18 @@ export default function createPoemsInfoModel(ctx: PageContext) {
     nextLink: () => linkOf(state.info.next),
 
     getInfo,
-    async collectHandle() {
+    collectHandle: collectAction(ctx, async () => {
+      if (!state.info.id) return
       const reply = await call('modernCollect', { id: state.info.id }, { quiet: true })
       if (reply.msg) toast.info(reply.msg)
       if (!reply.ok) return
       // the backend tells the new state; without it the shown one flips
       const told = reply.data?.collection
       state.info.collection = told === 0 || told === 1 ? told : state.info.collection === 0 ? 1 : 0
-    },
+    }),
+    /** 上一篇/下一篇: the page moves to that poem in its place, so the address names the poem read. */
     openLink(link: PoemLink | undefined) {
-      if (link) void getInfo(link.id)
+      if (link) void nav.redirectTo(withQuery('/pages/homePage/poemsInfo', { id: link.id }))
     },
     share() {
       shareSheet.open()

@@ -67,6 +67,13 @@ describe('search screen: kinds and results', () => {
     expect(model.state.historyShow).toBe(false)
   })
 
+  it('sends the pupil\'s own grade with course searches when nothing else was picked', async () => {
+    const { backend, loginAs, searchFor } = open({ classroom: paged([]) })
+    loginAs({ grade: 4 })
+    await searchFor('数学')
+    expect(backend.calls('classroom')[0].fields.grade).toBe('4')
+  })
+
   it('sends the grade of a stored picker selection with course searches', async () => {
     const { backend, storage, searchFor } = open({ classroom: paged([]) })
     storage.set('grade_choose', [{ value: 7, label: '初一' }])

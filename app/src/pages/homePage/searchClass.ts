@@ -5,8 +5,9 @@ import type { CourseCard } from '@contract/classroom'
 import type { Paper, VideoRow } from '@contract/discovery'
 import type { PoemSummary } from '@contract/reading'
 import { createGates } from '../../common/gates'
-import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
+import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG, searchable, searchRefusalMsg } from '../../common/searchHistory'
 import type { PageContext } from '../../common/services'
+import { pupilGrade } from '../../common/grade'
 import { clipboard } from '../../kit/clipboard'
 import { withQuery } from '../../kit/route'
 
@@ -29,7 +30,7 @@ export const COPY_FAILED_MSG = '复制失败，请稍后重试'
 type Paged<Row> = { data?: Row[]; total?: number } | undefined
 
 export default function createSearchClassModel(ctx: PageContext) {
-  const { call, nav, storage, toast, loading } = ctx
+  const { call, nav, storage, toast, loading, store } = ctx
   const history = createSearchHistory(storage, HISTORY_KEY)
   const gates = createGates(ctx)
   const state = reactive({
@@ -65,7 +66,7 @@ export default function createSearchClassModel(ctx: PageContext) {
   }
 
   /** Sends the chosen kind's search and appends its first page, unless the list is already full. */
-  const request = async <Row>(reply: Promise<{ ok: true; data: Paged<Row> } | { ok: false }>, list: () => Row[]) => {
+  const request = async <Row>(reply: Promise<{ ok: true; data: Paged<Row> } | { ok: false; msg: string }>, list: () => Row[]) => {
     const asked = ++searchNo
     state.isShowNo = false
     loading.show()
@@ -74,25 +75,30 @@ export default function createSearchClassModel(ctx: PageContext) {
     if (asked !== searchNo) return
     state.isShowNo = true
     state.historyShow = false
-    if (!result.ok) return
+    if (!result.ok) {
+      if (result.msg) toast.info(searchRefusalMsg(result.msg))
+      return
+    }
     const rows = list()
     if (rows.length >= Number(result.data?.total)) return
     rows.push(...(result.data?.data ?? []))
     state.page++
   }
 
+  // a refusal is told by request(), in words a pupil reads
+  const quiet = { quiet: true }
   const sendSearch = () => {
     const page = state.page
     const text = state.searchVal
     switch (state.chooseIndex) {
       case 1:
-        return request(call('getBank', { grade: state.gradeNum, page, key_words: text }), () => state.paperList)
+        return request(call('getBank', { grade: state.gradeNum, page, key_words: text }, quiet), () => state.paperList)
       case 2:
-        return request(call('searchVideo', { page, keyword: text }), () => state.videosList)
+        return request(call('searchVideo', { page, keyword: text }, quiet), () => state.videosList)
       case 3:
-        return request(call('modern', { page, keyword: text }), () => state.modernList)
+        return request(call('modern', { page, keyword: text }, quiet), () => state.modernList)
       default:
-        return request(call('classroom', { grade: state.gradeNum, page, search: text }), () => state.courseList)
+        return request(call('classroom', { grade: state.gradeNum, page, search: text }, quiet), () => state.courseList)
     }
   }
 
@@ -101,7 +107,8 @@ export default function createSearchClassModel(ctx: PageContext) {
     history.remember(state.historyList, state.searchVal)
     emptyResults()
     state.page = 1
-    state.gradeNum = storedGrade()
+    // the courses and papers of the pupil's own grade, unless another was picked
+    state.gradeNum = storedGrade() || String(pupilGrade(store) ?? '')
     await sendSearch()
   }
 
@@ -125,7 +132,7 @@ export default function createSearchClassModel(ctx: PageContext) {
     // ── actions ──
     search,
     onInput(text: string) {
-      state.searchVal = text
+      state.searchVal = searchable(text)
       if (text.trim()) return
       searchNo++ // a search still out no longer lands
       state.historyShow = true

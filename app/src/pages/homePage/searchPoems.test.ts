@@ -46,12 +46,23 @@ describe('poem search', () => {
     expect(storage.get(POEMS_HISTORY_KEY)).toEqual([])
   })
 
-  it('a refusal still shows the result view, empty, with its notice', async () => {
-    const { model, toasts, searchFor } = open({ modern: { code: 0, msg: '参数错误' } })
+  it.each([
+    ['the backend names a field', '参数错误：keyword', '搜索内容有误，请修改后重试'],
+    ['a reason of its own', '搜索太频繁', '搜索太频繁'],
+  ])('a refusal (%s) still shows the result view, empty, and says it in words', async (_name, msg, told) => {
+    const { model, toasts, searchFor } = open({ modern: { code: 0, msg } })
     await searchFor('月')
-    expect(toasts).toEqual(['参数错误'])
+    expect(toasts).toEqual([told])
     expect(model.state.historyShow).toBe(false)
     expect(model.showNoResults()).toBe(true)
+  })
+
+  it('a 500-character text is cut to what the backend takes, in the box and in the history', async () => {
+    const { model, backend, storage, searchFor } = open({ modern: { code: 1, data: { data: [], total: 0 } } })
+    await searchFor('月'.repeat(500))
+    expect(model.state.searchVal).toBe('月'.repeat(50))
+    expect(backend.sent[0].fields.keyword).toBe('月'.repeat(50))
+    expect(storage.get(POEMS_HISTORY_KEY)).toEqual(['月'.repeat(50)])
   })
 
   it('clearing the input shows the history again at once', async () => {

@@ -1,7 +1,7 @@
 // The poem search: a keyword box with its own stored history; the first page of matching poems.
 import { reactive } from 'vue'
 import type { PoemSummary } from '@contract/reading'
-import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG } from '../../common/searchHistory'
+import { createSearchHistory, historyActions, EMPTY_SEARCH_MSG, searchable, searchRefusalMsg } from '../../common/searchHistory'
 import type { PageContext } from '../../common/services'
 import { withQuery } from '../../kit/route'
 
@@ -23,12 +23,13 @@ export default function createSearchPoemsModel({ call, nav, storage, toast, load
     const asked = ++searchNo
     state.isShowNo = false
     // the text goes as typed: the backend decides about blanks around it
-    const reply = await call('modern', { page: 1, keyword: state.searchVal })
+    const reply = await call('modern', { page: 1, keyword: state.searchVal }, { quiet: true })
     loading.hide()
     if (asked !== searchNo) return
     state.isShowNo = true
     state.historyShow = false
     if (reply.ok) state.modernList = Array.isArray(reply.data?.data) ? reply.data.data : []
+    else if (reply.msg) toast.info(searchRefusalMsg(reply.msg))
   }
 
   const search = async () => {
@@ -50,7 +51,7 @@ export default function createSearchPoemsModel({ call, nav, storage, toast, load
 
     search,
     onInput(text: string) {
-      state.searchVal = text
+      state.searchVal = searchable(text)
       if (text.trim()) return
       searchNo++
       state.historyShow = true

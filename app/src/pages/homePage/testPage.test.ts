@@ -12,8 +12,9 @@ const question = (n: number) => ({
 const questions = (count: number) => Array.from({ length: count }, (_, i) => question(i + 1))
 const REVIEW = { time: '2026-12-24 19:05', report: '/upload/reports/a.svg?x=1&y=#2' }
 
-async function open(count = 10, answers: ContextOptions['answers'] = {}) {
+async function open(count = 10, answers: ContextOptions['answers'] = {}, loggedIn = true) {
   const fixture = fakeContext({ route: 'pages/homePage/testPage', answers: { test_a: () => ({ code: 1, data: questions(count) }), submitTest: { code: 1, data: REVIEW }, ...answers } })
+  if (loggedIn) fixture.loginAs()
   const model = createTestPageModel(fixture.ctx)
   void model.onLoad({ title: '逻辑推理', id: '7' })
   await flush()
@@ -128,6 +129,39 @@ describe('test screen: submitting', () => {
     void model.submitTest()
     void model.submitTest()
     await flush()
+    expect(backend.calls('submitTest')).toHaveLength(1)
+  })
+
+  it('afterASuccess_aFurtherTapSendsNothing', async () => {
+    const { model, backend } = await open(1)
+    model.chooseOption(0)
+    await model.submitTest()
+    await model.submitTest()
+    expect(backend.calls('submitTest')).toHaveLength(1)
+    expect(model.state.submitShow).toBe(true)
+  })
+
+  it('loggedOut_saysPleaseLogIn_opensTheLogin_andKeepsTheAnswers', async () => {
+    const { model, backend, toasts, navigation } = await open(1, {}, false)
+    model.chooseOption(0)
+    await model.submitTest()
+    expect(toasts).toEqual(['请先登录'])
+    expect(navigation.log).toEqual(['navigateTo /pages/login-code'])
+    expect(backend.calls('submitTest')).toEqual([])
+    expect(model.state.answerList).toHaveLength(1)
+  })
+
+  it('withoutNetwork_theAnswersAreKept_andThePopupOpensOnceTheyAreIn', async () => {
+    const { model, backend } = await open(1, { submitTest: 'offline' })
+    model.chooseOption(0)
+    const submitting = model.submitTest()
+    await flush()
+    expect(model.state).toMatchObject({ kept: true, submitShow: false })
+    expect(model.submitTest.busy).toBe(true)
+    backend.answer('submitTest', { code: 1, data: REVIEW })
+    model.retryKept()
+    await submitting
+    expect(model.state).toMatchObject({ kept: false, submitShow: true, review: JSON.stringify(REVIEW) })
     expect(backend.calls('submitTest')).toHaveLength(1)
   })
 

@@ -10,6 +10,8 @@ import type { TestOption, TestQuestion } from '@contract/practice'
 import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { createGates } from '../../common/gates'
+import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 
 /** How long after a tap on an option the screen moves on. */
 export const MOVE_DELAY_MS = 150
@@ -18,7 +20,7 @@ export const CHOOSE_FIRST_MSG = '请先选择答案'
 /** A recorded answer: the option as received, with its position. */
 export type RecordedAnswer = TestOption & { index: number }
 
-export default function createTestPageModel({ call, nav, page, toast }: PageContext) {
+export default function createTestPageModel({ call, nav, page, toast, outbox, store }: PageContext) {
   const state = reactive({
     title: '',
     id: '',
@@ -31,8 +33,10 @@ export default function createTestPageModel({ call, nav, page, toast }: PageCont
     submitShow: false,
     isBack: true,
     review: '',
-    submitting: false,
+    /** The answers are handed in but wait on the phone for the network. */
+    kept: false,
   })
+  const gates = createGates({ store, nav, toast })
   // one pending move at a time: a second tap within the delay replaces the first
   let pendingMove: ReturnType<typeof setTimeout> | undefined
   const cancelMove = () => {
@@ -75,19 +79,30 @@ export default function createTestPageModel({ call, nav, page, toast }: PageCont
     state.isChoose = state.answerList[state.page - 1]?.index ?? ''
   }
 
-  const submitTest = async () => {
+  /**
+   * "提交测试": the answers go through the outbox, so a test finished without a network is kept and
+   * handed in once it is back; the popup opens when the backend has answered. While it is out, and
+   * after it succeeded, further taps are ignored: a second report would be filed.
+   */
+  const submitTest = writeAction(async () => {
     cancelMove()
     if (state.isChoose === '') return toast.info(CHOOSE_FIRST_MSG)
     record()
-    // a second tap while the first is out would file a second report
-    if (state.submitting) return
-    state.submitting = true
-    const reply = await call('submitTest', { eval_chapter_id: state.id, answer: JSON.stringify(state.answerList) })
-    state.submitting = false
-    if (!reply.ok) return
-    state.review = JSON.stringify(reply.data)
+    // the answers stay on this screen while the pupil logs in
+    if (!gates.requireLogin({ msg: '请先登录' })) return
+    const posted = outbox.put('submitTest', { eval_chapter_id: state.id, answer: JSON.stringify(state.answerList) })
+    if ((await posted.firstTry).status === 'kept') state.kept = true
+    const outcome = await posted.delivered
+    state.kept = false
+    if (outcome.status === 'refused') {
+      if (outcome.msg) toast.info(outcome.msg)
+      return
+    }
+    state.review = JSON.stringify(outcome.data)
     state.submitShow = true
-  }
+    // the popup is up: 提交测试 stays spent, as if the screen had gone
+    return LEFT_SCREEN
+  })
 
   return {
     state,
@@ -128,7 +143,11 @@ export default function createTestPageModel({ call, nav, page, toast }: PageCont
       state.submitShow = false
       void nav.redirectTo(withQuery('/pages/homePage/testReport', { title: state.title, review: state.review }))
     },
-    /** The popup's close picture or a tap outside it. */
+    /** The answers wait for the network: 重试 sends them now. */
+    retryKept() {
+      void outbox.flush()
+    },
+    /** The popup's close picture (a tap outside it does nothing: it may be a double tap's rest). */
     closePopup() {
       state.submitShow = false
       if (state.isBack) void nav.navigateBack()

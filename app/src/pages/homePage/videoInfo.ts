@@ -5,13 +5,12 @@ import type { VideoDetail } from '@contract/discovery'
 import { createShareSheet } from '../../components/fu-share/sheet'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
+import { collectAction } from '../../common/collect'
 
 export default function createVideoInfoModel(ctx: PageContext) {
   const state = reactive({
     videoInfo: {} as Partial<VideoDetail>,
     id: '',
-    /** A collect request is out: a second tap waits for it. */
-    collecting: false,
   })
   const shareSheet = createShareSheet({ toast: ctx.toast })
 
@@ -31,15 +30,13 @@ export default function createVideoInfoModel(ctx: PageContext) {
       shareSheet.dispose()
     },
     isCollected: () => Number(state.videoInfo.collection) === 1,
-    async toggleCollect() {
-      if (state.collecting) return
-      state.collecting = true
-      const reply = await ctx.call('collect_video', { id: state.id }).finally(() => (state.collecting = false))
+    toggleCollect: collectAction(ctx, async () => {
+      const reply = await ctx.call('collect_video', { id: state.id })
       // a refusal's msg has been shown by the call
       if (!reply.ok) return
       if (reply.msg) ctx.toast.info(reply.msg)
       state.videoInfo.collection = Number(state.videoInfo.collection) === 0 ? 1 : 0
-    },
+    }),
     openShare() {
       shareSheet.open()
     },

@@ -61,6 +61,16 @@ describe('study record', () => {
     expect(model.opener.state.current).toMatchObject({ url: '/upload/f7', title: '课件7' })
   })
 
+  it.each([
+    [1, '点击播放'],
+    [2, '点击播放'],
+    [3, '点击查看'],
+    [4, '点击查看'],
+  ])('a row of file_type %i reads %s', async (fileType, text) => {
+    const { model } = await open([[row(1, fileType)]])
+    expect(model.actionText(model.state.recordList[0])).toBe(text)
+  })
+
   it('anEmptyRecord_showsItsNoticeOnlyAfterTheReply', async () => {
     const fixture = fakeContext({ answers: { record: () => 'never' } })
     const model = createStudyRecordModel(fixture.ctx)

@@ -41,6 +41,8 @@ export default function createStudyRecordModel(ctx: PageContext) {
   return {
     state,
     opener,
+    /** Audio and video are played; a document (a PDF, a Word file) is looked at. */
+    actionText: (row: { file_type: number | string }) => ([1, 2].includes(Number(row.file_type)) ? '点击播放' : '点击查看'),
     onLoad() {
       void getRecord()
     },

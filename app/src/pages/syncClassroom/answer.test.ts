@@ -44,8 +44,9 @@ describe('written-answer exercise', () => {
     model.seeAnswer()
     model.setAnswer('  因为"光"在\n同种介质中沿直线传播 ')
     model.nextTopic()
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields)).toEqual([
-      { answer_info: '{"id":31,"chapter_id":"9","answer_ids":"  因为\\"光\\"在\\n同种介质中沿直线传播 "}', is_last: 0 },
+      { answer_info: '{"id":31,"chapter_id":"9","answer_ids":"  因为\\"光\\"在\\n同种介质中沿直线传播 "}', is_last: 0, client_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ])
     expect(model.state).toMatchObject({ page: 1, answerIpt: '', isShowAnswer: false, isSave: false })
     expect(model.buttonText()).toBe('查看答题结果')
@@ -56,10 +57,12 @@ describe('written-answer exercise', () => {
     vi.advanceTimersByTime(75_000)
     model.setAnswer('答')
     model.nextTopic()
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([1])
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=-1&allTime=01:15'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=-1&allTime=01:15&sheet=${model.state.sheet}`])
     model.setAnswer('again')
     model.nextTopic()
+    await flush()
     expect(backend.calls('topicSubmit_a')).toHaveLength(1)
   })
 

@@ -1,7 +1,8 @@
 // Written-answer exercise: one question at a time with one text box. Nothing is judged; each
-// answer is sent as typed and the screen moves on at once.
+// answer is sent as typed (kept on the phone while there is no network) and the screen moves on
+// at once.
 import { reactive } from 'vue'
-import { answerInfo, NOT_JUDGED, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { answerInfo, NOT_JUDGED, type ExerciseQuestion } from '../../common/exercise'
 import { createUnjudgedExercise, unjudgedFields } from '../../common/exerciseScreen'
 import type { PageContext } from '../../common/services'
 
@@ -13,7 +14,7 @@ export default function createAnswerModel(ctx: PageContext) {
   })
   const hasText = () => state.answerIpt.trim() !== ''
   const recordOf = (question: ExerciseQuestion) => answerInfo(question.id, state.id, state.answerIpt)
-  const { current, shown, isLastPage, finish, shared } = createUnjudgedExercise(ctx, state, { filled: hasText, record: recordOf })
+  const { current, shown, isLastPage, finish, send, shared } = createUnjudgedExercise(ctx, state, { filled: hasText, typed: () => state.answerIpt !== '', record: recordOf })
 
   return {
     state,
@@ -34,7 +35,7 @@ export default function createAnswerModel(ctx: PageContext) {
         return
       }
       const isLast = isLastPage()
-      void submitAnswer(ctx.call, recordOf(question), isLast)
+      send(recordOf(question), isLast)
       if (isLast) finish(NOT_JUDGED)
       else state.page += 1
       state.answerIpt = ''

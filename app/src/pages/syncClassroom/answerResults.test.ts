@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../../../test/fakes'
+import { fakeContext, flush } from '../../../test/fakes'
 import { parseUrl } from '../../kit/route'
 import createAnswerResultsModel from './answerResults'
 
@@ -34,5 +34,43 @@ describe('answer results', () => {
     const { model, navigation } = open('/pages/syncClassroom/answerResults?topicNum=1&wrongNum=0&allTime=00:09', 1)
     model.goBack()
     expect(navigation.log).toEqual(['switchTab /pages/tabbar/home/home'])
+  })
+})
+
+describe('an exercise answered without a network', () => {
+  // the exercise screens and the result share the app's one outbox
+  it.each([
+    ['choice', 'choice'],
+    ['fill-in', 'supplyBlank'],
+    ['written answer', 'answer'],
+  ])('%s_keepsTheAnswers_saysSo_andTheResultWaitsForThemWithRetry', async (_name, screen) => {
+    const question = { id: 5, type: screen === 'choice' ? 1 : screen === 'answer' ? 5 : 4, title: '', options: '', options_arr: [{ id: 51, option_title: 'a' }], answer_arr: [{ id: 51, option_title: 'a' }], is_answer: '51', analyze: '', is_sign: 0 }
+    const fixture = fakeContext({ answers: { courseInfo_a: { code: 1, data: [question] }, topicSubmit_a: 'offline' } })
+    fixture.loginAs()
+    const create = (await import(`./${screen}.ts`)).default
+    const exercise = create(fixture.ctx)
+    exercise.onLoad({ id: '9', type: String(question.type) })
+    await flush()
+    if (screen === 'choice') exercise.option_c(null, 0)
+    else if (screen === 'answer') exercise.setAnswer('答')
+    else exercise.setBlank(0, '答')
+    if (screen === 'choice') exercise.submitBtn()
+    else exercise.nextTopic()
+    await flush()
+    expect(exercise.keptShown()).toBe(true)
+    expect(fixture.backend.calls('topicSubmit_a')).toEqual([])
+
+    const result = createAnswerResultsModel(fixture.ctx)
+    result.onLoad(parseUrl(fixture.navigation.last().replace(/^redirectTo /, '')).query)
+    await flush()
+    expect(result.waiting()).toBe(true)
+    expect(result.keptShown()).toBe(true)
+
+    fixture.backend.answer('topicSubmit_a', { code: 1, data: { is_right: 1 } })
+    result.retry()
+    await flush()
+    expect(result.waiting()).toBe(false)
+    expect(fixture.backend.calls('topicSubmit_a')).toHaveLength(1)
+    expect(fixture.backend.calls('topicSubmit_a')[0].fields.client_id).toMatch(/^[0-9a-f]{32}$/)
   })
 })

@@ -71,9 +71,9 @@ describe('choice exercise: load', () => {
     expect(model.typeLabel()).toBe('单选')
   })
 
-  it('load_refused_showsMsg_keepsPlaceholder_andConfirmSendsNothing', async () => {
-    const { model, backend, toasts, navigation } = await open('', { code: 0, msg: '章节不存在' })
-    expect(toasts).toEqual(['章节不存在'])
+  it('load_refused_saysWhyInPlace_keepsPlaceholder_andConfirmSendsNothing', async () => {
+    const { model, backend, navigation } = await open('', { code: 0, msg: '章节不存在' })
+    expect(model.refused()).toEqual({ why: 'login' })
     expect(model.state.titleList).toHaveLength(1)
     expect(model.question()).toMatchObject({ title: '', options_arr: [] })
     tap(model.submitBtn)
@@ -126,19 +126,22 @@ describe('choice exercise: judging', () => {
     tap(model.submitBtn) // the button reads "下一题" now; "确定" must not judge twice
     expect(model.state.wrongNum).toBe(1)
 
+    expect(model.state.myLetter).toBe('C')
+
     tap(model.nextTopic)
-    expect(model.state).toMatchObject({ page: 1, isShow: true, isAnswerShow: false, myAnswer_one: '', chooseNum_one: '', answerLetter: '' })
+    expect(model.state).toMatchObject({ page: 1, isShow: true, isAnswerShow: false, myAnswer_one: '', chooseNum_one: '', answerLetter: '', myLetter: '' })
     expect(model.optionLook(0)).toEqual({ icon: 'circle', tone: '' })
   })
 
   it.each([
     { name: 'both correct', choice: [3, 5], right: true, ids: '3,5' },
     { name: 'chosen in reverse still sent in option order', choice: [5, 3], right: true, ids: '3,5' },
-    { name: 'one of two', choice: [3], right: false, ids: '3' },
-    { name: 'one too many', choice: [3, 5, 6], right: false, ids: '3,5,6' },
-    { name: 'right count, wrong id', choice: [3, 4], right: false, ids: '3,4' },
-    { name: 'nothing chosen', choice: [], right: false, ids: '' },
-  ])('multiple with correct 3 and 5, $name', async ({ choice, right, ids }) => {
+    // a correct pick is drawn like the correct option it is: "我的答案" names what was picked
+    { name: 'one of two', choice: [3], right: false, ids: '3', mine: 'A' },
+    { name: 'one too many', choice: [3, 5, 6], right: false, ids: '3,5,6', mine: 'ACD' },
+    { name: 'right count, wrong id', choice: [3, 4], right: false, ids: '3,4', mine: 'AB' },
+    { name: 'nothing chosen', choice: [], right: false, ids: '', mine: '' },
+  ])('multiple with correct 3 and 5, $name', async ({ choice, right, ids, mine }) => {
     const { model, backend } = await open([multiple(1, [3, 4, 5, 6], [3, 5]), single(2, [21, 22], 21)])
     expect(model.typeLabel()).toBe('多选')
     choose(model, ...choice)
@@ -148,6 +151,7 @@ describe('choice exercise: judging', () => {
     expect(model.state.isMultiWrong).toBe(right)
     if (!right) {
       expect(model.state.answerLetter).toBe('AC')
+      expect(model.state.myLetter).toBe(mine)
       expect(model.question().options_arr.map((o) => !!o.option_true)).toEqual([true, false, true, false])
     }
   })
@@ -199,13 +203,15 @@ describe('choice exercise: finishing', () => {
     vi.advanceTimersByTime(2600)
     choose(model, 32)
     model.submitBtn()
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([0, 0, 1])
     expect(model.state.allTime).toBe('00:12')
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:12'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:12&sheet=${model.state.sheet}`])
     vi.advanceTimersByTime(5000)
     expect(model.clock.text()).toBe('00:12')
 
     tap(model.submitBtn) // a second tap while the result screen opens
+    await flush()
     expect(backend.calls('topicSubmit_a')).toHaveLength(3)
     expect(navigation.log).toHaveLength(1)
   })
@@ -228,10 +234,11 @@ describe('choice exercise: finishing', () => {
     const { model, backend, navigation } = await open([single(1, [11, 12], 11)])
     choose(model, 12)
     tap(model.submitBtn)
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields.is_last)).toEqual([1])
     expect(navigation.log).toEqual([])
     tap(model.nextTopic)
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=1&allTime=00:00'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=1&wrongNum=1&allTime=00:01&sheet=${model.state.sheet}`])
   })
 
   it('backKey_endsClock_andLetsThePageClose', async () => {

@@ -2,7 +2,7 @@
 // at once; a wrong answer shows the solution until "下一题".
 import { reactive } from 'vue'
 import { QuestionType } from '@contract/classroom'
-import { answerInfo, createSettleGuard, sameId, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { answerInfo, createSettleGuard, sameId, type ExerciseQuestion } from '../../common/exercise'
 import { createQuestionPager, pagedFields } from '../../common/exerciseScreen'
 import type { AnswerRecord } from '../../common/types/classroom'
 import type { PageContext } from '../../common/services'
@@ -37,11 +37,15 @@ export default function createChoiceModel(ctx: PageContext) {
     myAnswer_one: '' as number | string,
     chooseNum_one: '' as number | '',
     answerLetter: '',
+    /** The letters picked, shown beside the correct ones after a wrong answer. */
+    myLetter: '',
     mySubmitAnswer: {} as AnswerRecord | Record<string, never>,
     isMultiWrong: true,
     wrongNum: 0,
   })
-  const { clock, shown, current, isLastPage, finish, shared } = createQuestionPager(ctx, state, prepare)
+  // an option chosen and not yet confirmed is an answer in it too
+  const chosen = () => state.chooseNum_one !== '' || state.titleList[state.page]?.options_arr.some((option) => option.isChoose) === true
+  const { clock, shown, current, isLastPage, finish, send, shared } = createQuestionPager(ctx, state, prepare, chosen)
 
   const settle = createSettleGuard()
 
@@ -51,6 +55,7 @@ export default function createChoiceModel(ctx: PageContext) {
     state.myAnswer_one = ''
     state.chooseNum_one = ''
     state.answerLetter = ''
+    state.myLetter = ''
     state.isShow = true
     state.isAnswerShow = false
     if (state.page + 1 >= state.titleList.length) finish(state.wrongNum)
@@ -143,10 +148,14 @@ export default function createChoiceModel(ctx: PageContext) {
         right = judgeMultiple(question, chosen)
       }
       state.mySubmitAnswer = { id: question.id, chapter_id: state.id, answer_ids: String(answerIds) }
-      void submitAnswer(ctx.call, answerInfo(question.id, state.id, answerIds), isLast)
+      send(answerInfo(question.id, state.id, answerIds), isLast)
       if (right) {
         nextTopic()
       } else {
+        state.myLetter = question.options_arr
+          .filter((option, index) => (isSingle(question) ? state.chooseNum_one === index : option.isChoose))
+          .map((option) => option.letter ?? '')
+          .join('')
         state.wrongNum += 1
         state.isShow = false
         state.isAnswerShow = true
@@ -156,9 +165,11 @@ export default function createChoiceModel(ctx: PageContext) {
 
     nextTopic,
 
-    /** Leaving with the back key stops the clock; the page closes as usual. */
+    /** The back key: with answers in it the pupil is asked first; leaving stops the clock. */
     onBackPress() {
+      if (shared.onBackPress()) return true
       clock.end()
+      return false
     },
   }
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeContext, flush, type Answer, type ContextOptions } from '../../../test/fakes'
 import type { LessonFile } from '../../common/types/classroom'
 import { parseUrl } from '../../kit/route'
 import createClassListModel from './classList'
 import createCourseContentModel from './courseContent'
+import { DOUBLE_TAP_MS } from '../../common/writeAction'
 
 type Lesson = LessonFile
 /** The backend may send `is_vip` as text too. */
@@ -24,6 +25,7 @@ const QUERY = { id: '33', title: '3分数', is_collect: '0', index: '3' }
 async function open(options: { query?: Record<string, string>; answers?: ContextOptions['answers'] } = {}) {
   const query = options.query ?? QUERY
   const fixture = fakeContext({ route: 'pages/syncClassroom/courseContent', query, answers: { courseContent: content([lesson()], 1), ...options.answers } })
+  fixture.loginAs()
   const model = createCourseContentModel(fixture.ctx)
   model.onLoad(query)
   await flush()
@@ -182,6 +184,7 @@ describe('course content: collect toggle', () => {
         course_coll: { code: 1, msg: '收藏成功', data: { is_collect: 1 } },
       },
     })
+    fixture.loginAs()
     const catalogue = createClassListModel(fixture.ctx)
     catalogue.onLoad({ id: '5', flag: '1' })
     await flush()
@@ -219,6 +222,7 @@ describe('course content: collect toggle', () => {
         course_coll: { code: 1, msg: '取消收藏', data: { is_collect: 0 } },
       },
     })
+    fixture.loginAs()
     const catalogue = createClassListModel(fixture.ctx)
     catalogue.onLoad({ id: '5' })
     await flush()
@@ -237,7 +241,10 @@ describe('course content: collect toggle', () => {
     void model.toggleCollect()
     await first
     expect(backend.calls('course_coll')).toHaveLength(1)
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(DOUBLE_TAP_MS) // a tap of its own
     await model.toggleCollect()
+    vi.useRealTimers()
     expect(backend.calls('course_coll')).toHaveLength(2)
   })
 

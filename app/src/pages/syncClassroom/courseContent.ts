@@ -1,6 +1,7 @@
 // The lessons of one chapter: audio, video and documents, the members-only rule, and the
 // chapter's collect toggle.
 import { reactive } from 'vue'
+import { collectAction } from '../../common/collect'
 import { courseScreenActions } from '../../common/courseScreen'
 import { createGates } from '../../common/gates'
 import { createPaging } from '../../common/paging'
@@ -73,7 +74,13 @@ export default function createCourseContentModel(ctx: PageContext) {
     }
   }
 
-  let collecting = false
+  const toggleCollect = collectAction(ctx, async () => {
+    const reply = await call('course_coll', { chapter_id: state.id })
+    if (!reply.ok) return
+    if (reply.msg) toast.info(reply.msg)
+    state.is_collect = reply.data?.is_collect
+    events.emit('collect', { index: state.index, is_collect: state.is_collect })
+  })
 
   return {
     state,
@@ -116,16 +123,7 @@ export default function createCourseContentModel(ctx: PageContext) {
       record(lesson)
       show(lesson)
     },
-    async toggleCollect() {
-      // one toggle at a time: a second tap before the answer would flip it straight back
-      if (collecting) return
-      collecting = true
-      const reply = await call('course_coll', { chapter_id: state.id }).finally(() => (collecting = false))
-      if (!reply.ok) return
-      if (reply.msg) toast.info(reply.msg)
-      state.is_collect = reply.data?.is_collect
-      events.emit('collect', { index: state.index, is_collect: state.is_collect })
-    },
+    toggleCollect,
     ...courseScreenActions(state, nav),
   }
 }

@@ -48,10 +48,11 @@ describe('fill-in exercise: moving on', () => {
 
     model.setBlank(1, ' 天 津 ')
     model.nextTopic()
-    expect(backend.calls('topicSubmit_a').map((c) => c.fields)).toEqual([
-      { answer_info: '{"id":1,"chapter_id":"9","answer_ids":[" 北京"," 天 津 ","上海 "]}', is_last: 0 },
-    ])
     expect(model.state.answerIpt).toEqual([' 北京', ' 天 津 ', '上海 '])
+    await flush()
+    expect(backend.calls('topicSubmit_a').map((c) => c.fields)).toEqual([
+      { answer_info: '{"id":1,"chapter_id":"9","answer_ids":[" 北京"," 天 津 ","上海 "]}', is_last: 0, client_id: expect.any(String) },
+    ])
   })
 
   it.each([
@@ -91,10 +92,11 @@ describe('fill-in exercise: moving on', () => {
     vi.advanceTimersByTime(14_000)
     type(model, 'b', 'c')
     model.nextTopic()
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=2&wrongNum=-1&allTime=00:44'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=2&wrongNum=-1&allTime=00:44&sheet=${model.state.sheet}`])
+    await flush()
     expect(backend.calls('topicSubmit_a').map((c) => c.fields)).toEqual([
-      { answer_info: '{"id":1,"chapter_id":"9","answer_ids":["a"]}', is_last: 0 },
-      { answer_info: '{"id":2,"chapter_id":"9","answer_ids":["b","c"]}', is_last: 1 },
+      { answer_info: '{"id":1,"chapter_id":"9","answer_ids":["a"]}', is_last: 0, client_id: expect.any(String) },
+      { answer_info: '{"id":2,"chapter_id":"9","answer_ids":["b","c"]}', is_last: 1, client_id: expect.any(String) },
     ])
     expect(loading.shown - loading.hidden).toBe(0)
     await flush()

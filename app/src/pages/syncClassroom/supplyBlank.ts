@@ -1,12 +1,13 @@
 // Fill-in exercise: one question at a time with one field per blank. Nothing is judged; each
-// complete answer is sent and the screen moves on when the reply is in.
+// complete answer is sent and the screen moves on when the reply is in (or the answer is kept on
+// the phone for want of a network).
 import { reactive } from 'vue'
-import { answerInfo, NOT_JUDGED, submitAnswer, type ExerciseQuestion } from '../../common/exercise'
+import { answerInfo, NOT_JUDGED, type ExerciseQuestion } from '../../common/exercise'
 import { createUnjudgedExercise, unjudgedFields } from '../../common/exerciseScreen'
 import type { PageContext } from '../../common/services'
 
 export default function createSupplyBlankModel(ctx: PageContext) {
-  const { call, loading, toast, system } = ctx
+  const { loading, toast, system } = ctx
   const state = reactive({
     ...unjudgedFields(),
     flag: false,
@@ -18,9 +19,10 @@ export default function createSupplyBlankModel(ctx: PageContext) {
     showPreview: false,
   })
 
-  const { current, isLastPage, finish, shared } = createUnjudgedExercise(ctx, state, {
+  const { current, isLastPage, finish, send, shared } = createUnjudgedExercise(ctx, state, {
     prepare: (question) => question.options_arr.forEach((blank) => (blank.myAnswer = '')),
     filled: isBlank,
+    typed: () => current()?.options_arr.some((blank) => (blank.myAnswer ?? '') !== '') === true,
     record: recordOf,
   })
 
@@ -75,18 +77,17 @@ export default function createSupplyBlankModel(ctx: PageContext) {
       }
       loading.show()
       const isLast = isLastPage()
-      const info = recordOf(question)
+      state.submitting = true
+      // kept on the phone first, so the result screen finds it waiting if the network is gone
+      const posted = send(recordOf(question), isLast)
       if (isLast) {
         loading.hide()
         finish(NOT_JUDGED)
       }
-      state.submitting = true
-      void submitAnswer(call, info, isLast).then((replied) => {
+      // filed, refused or kept for later: the answer is safe either way, the next question shows
+      void posted.firstTry.then(() => {
         state.submitting = false
-        if (isLast) return
-        if (replied) resetData(question)
-        // No reply at all (the client has said why): stay, so the same answer can be sent again.
-        else loading.hide()
+        if (!isLast) resetData(question)
       })
     },
 

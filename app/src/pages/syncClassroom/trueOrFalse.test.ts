@@ -64,15 +64,16 @@ describe('true-or-false exercise', () => {
     model.confirm()
     expect(model.state.wrongNum).toBe(2)
     expect(model.state.isParsing).toBe(true)
+    expect(loading.shown - loading.hidden).toBe(1)
+    await flush()
     expect(backend.calls('submitJudge').map((c) => c.fields)).toEqual([
       {
         answer_info:
           '[{"chapter_id":"12","id":1,"answer_ids":11},{"chapter_id":"12","id":2,"answer_ids":21},{"chapter_id":"12","id":3,"answer_ids":32}]',
         is_last: 0,
+        client_id: expect.any(String),
       },
     ])
-    expect(loading.shown - loading.hidden).toBe(1)
-    await flush()
     expect(loading.shown - loading.hidden).toBe(0)
   })
 
@@ -100,7 +101,7 @@ describe('true-or-false exercise', () => {
     vi.advanceTimersByTime(40_000)
     model.confirm()
     model.confirm()
-    expect(navigation.log).toEqual(['redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:20'])
+    expect(navigation.log).toEqual([`redirectTo /pages/syncClassroom/answerResults?topicNum=3&wrongNum=1&allTime=00:20&sheet=${model.state.sheet}`])
   })
 
   it('doubleTap_on确定_showsTheJudgedSet_andDoesNotSkipToTheResult', async () => {
@@ -115,11 +116,13 @@ describe('true-or-false exercise', () => {
 
   it('noQuestions_confirmDoesNothing', async () => {
     const fixture = fakeContext({ answers: { courseInfo_a: { code: 0, msg: '暂无题目' } } })
+    fixture.loginAs()
+    fixture.store.ISVIP = 1
     const model = createTrueOrFalseModel(fixture.ctx)
     model.onLoad({ id: '12', type: '3' })
     await flush()
     model.confirm()
-    expect(fixture.toasts).toEqual(['暂无题目'])
+    expect(model.refused()).toEqual({ why: 'failed', msg: '暂无题目' })
     expect(fixture.backend.calls('submitJudge')).toEqual([])
     expect(model.state.isParsing).toBe(false)
   })

@@ -1,8 +1,8 @@
 // True-or-false exercise: every question on one page, judged all at once on "确定", sent as one
 // set, then the solutions on the same page until "查看答题结果".
 import { reactive } from 'vue'
-import { createSettleGuard, goBackOrHome, judgeInfo, resultUrl, sameId, type ExerciseQuestion } from '../../common/exercise'
-import { createExerciseClock, openExercise } from '../../common/exerciseScreen'
+import { createLeaveGuard, createSettleGuard, judgeInfo, resultUrl, sameId, type ExerciseQuestion, type Refusal } from '../../common/exercise'
+import { createExerciseClock, openExercise, refusalActions, sheetFields, sheetNotice } from '../../common/exerciseScreen'
 import type { JudgeRecord } from '../../common/types/classroom'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
@@ -14,7 +14,7 @@ export const RED = '#FF465D'
 const prepare = (question: ExerciseQuestion) => question.options_arr.forEach((option) => (option.isChoose = false))
 
 export default function createTrueOrFalseModel(ctx: PageContext) {
-  const { nav, call, loading, toast } = ctx
+  const { nav, outbox, loading, toast } = ctx
   const state = reactive({
     id: '',
     type: '',
@@ -27,8 +27,14 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     loaded: false,
     /** "查看答题结果" was pressed; the result screen is on its way. */
     leaving: false,
+    refused: undefined as Refusal | undefined,
+    ...sheetFields(),
   })
   const clock = createExerciseClock(state)
+  const notice = sheetNotice(outbox, state)
+  const refusal = refusalActions(ctx, state, clock, prepare)
+  // choices made and not yet judged would go with the screen
+  const leave = createLeaveGuard(ctx, () => !state.isParsing && state.titleList.some((question) => question.options_arr.some((option) => option.isChoose)))
   const settle = createSettleGuard()
 
   /** One judging pass over every question; nothing is kept unless every question is answered. */
@@ -52,12 +58,14 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
   const lookResult = () => {
     if (state.leaving) return
     state.leaving = true
-    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime))
+    void nav.redirectTo(resultUrl(state.titleList.length, state.wrongNum, state.allTime, state.sheet))
   }
 
   return {
     state,
     clock,
+    keptShown: notice.keptShown,
+    retryKept: notice.retryKept,
     buttonText: () => (state.isParsing ? '查看答题结果' : '确定'),
     /** Title colour after judging: green when right, red when wrong; none while answering. */
     titleColor: (index: number) => {
@@ -71,6 +79,9 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
     onLoad(query: Query) {
       openExercise(ctx, state, clock, query, prepare)
     },
+    ...refusal,
+    onHide: () => clock.pause(),
+    onBackPress: leave.onBackPress,
 
     /** A tap on option `optionIndex` of question `questionIndex`; one choice per question. */
     choose(_optionId: unknown, questionIndex: number, optionIndex: number) {
@@ -101,15 +112,18 @@ export default function createTrueOrFalseModel(ctx: PageContext) {
       settle.moved()
       clock.end()
       loading.show()
-      // Always is_last 0, although this one request carries the whole set.
-      void call('submitJudge', { answer_info: judgeInfo(pass.records), is_last: 0 }, { quiet: true }).finally(() => loading.hide())
+      // Always is_last 0, although this one request carries the whole set; kept on the phone
+      // while there is no network
+      const posted = outbox.put('submitJudge', { answer_info: judgeInfo(pass.records), is_last: 0 }, { group: state.sheet })
+      void posted.firstTry.then((outcome) => {
+        loading.hide()
+        notice.noteTry(outcome)
+      })
     },
 
     lookResult,
 
-    goBack() {
-      goBackOrHome(nav)
-    },
+    goBack: leave.goBack,
 
     onUnload() {
       clock.dispose()

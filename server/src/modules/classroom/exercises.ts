@@ -2,6 +2,7 @@
 // by one or as a set, and wrong answers filed in the wrong-question book.
 import type { ExerciseKind, OptionRecord, QuestionRecord, TopicCounts } from '../../../../contract/classroom'
 import { QuestionType } from '../../../../contract/classroom'
+import { filedOnce } from '../../clientWrites'
 import { caller, endpoint, fail, ok } from '../../endpoint'
 import { perDatabase } from '../../db'
 import { failure, isFailure, type Failure } from '../../failure'
@@ -103,7 +104,7 @@ function attemptFor(repo: ClassroomRepo, userId: number, question: QuestionInfo,
   return repo.newAttempt(userId, question.chapter_id, question.kind, now)
 }
 
-export const topicSubmitA = endpoint('topicSubmit_a', (ctx) => {
+export const topicSubmitA = endpoint('topicSubmit_a', filedOnce('topicSubmit_a', (ctx) => {
   const repo = repoOf(ctx)
   const found = submittedAnswer(repo, ctx.body.answer_info)
   if (isFailure(found)) return fail(found.msg)
@@ -130,7 +131,7 @@ export const topicSubmitA = endpoint('topicSubmit_a', (ctx) => {
     if (Number(ctx.body.is_last) === 1) repo.closeAttempt(attemptId, ctx.now, true)
   })()
   return ok({ is_right: judged.right === null ? null : judged.right ? 1 : 0 }, '提交成功')
-})
+}))
 
 function fileWrong(repo: ClassroomRepo, userId: number, question: QuestionInfo, answer: string, now: number) {
   repo.file({ user_id: userId, question_id: question.id, chapter_id: question.chapter_id, grade: question.grade, subject: question.subject, type: question.type, user_answer: answer, now })
@@ -153,7 +154,7 @@ export const saveBooks = endpoint('saveBooks', (ctx) => {
   return ok('', '保存成功')
 })
 
-export const submitJudge = endpoint('submitJudge', (ctx) => {
+export const submitJudge = endpoint('submitJudge', filedOnce('submitJudge', (ctx) => {
   const repo = repoOf(ctx)
   const json = answerJson(ctx.body.answer_info)
   if (isFailure(json)) return fail(json.msg)
@@ -200,5 +201,5 @@ export const submitJudge = endpoint('submitJudge', (ctx) => {
     repo.closeAttempt(attemptId, ctx.now, true)
   })()
   return ok({ total: judgedAll.length, wrong }, '提交成功')
-})
+}))
 

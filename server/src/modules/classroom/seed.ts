@@ -21,12 +21,11 @@ import {
 import { chineseHandout, englishSheet, expansionHandout, lessonPlan, mathSheet, type LessonDocument, type TextbookPlace } from './handouts'
 import { madeHomework } from './homework'
 import { writeLessonDocx, writeLessonPdfs, type PdfJob } from './lessonFiles'
-import { AUDIO_SECONDS, clockText, copySeedMedia, writeStoreFile } from './media'
+import { AUDIO_SECONDS, clockText, copySeedMedia, mp4Seconds, writeStoreFile } from './media'
 import { clockSvg, courseCoverSvg, EXPANSION_PALETTES, MEMBERS_PALETTE, numberLineSvg, SUBJECT_PALETTES, videoPosterSvg, type Palette } from './pictures'
 import { classroomRepo, type ClassroomRepo, type NewLesson } from './repo'
 
 const SEED_DAY = Date.UTC(2024, 1, 20)
-const VIDEO_DURATION = '00:10'
 /** How many chapters at the start of every textbook course have homework. */
 const HOMEWORK_CHAPTERS = 2
 
@@ -70,7 +69,8 @@ const audio = (title: string, which: Audio): LessonSeed => ({
 
 function video(title: string, vip: boolean, slug: string, detail: string, palette: Palette, clip = vip ? CLIPS.members : CLIPS.free): LessonSeed {
   const poster = { path: `classroom/posters/${slug}.svg`, svg: videoPosterSvg(title, detail, vip ? '会员专享' : '免费试看', vip ? MEMBERS_PALETTE : palette) }
-  return { title, file_type: 2, file: { path: clip.path }, duration: VIDEO_DURATION, vip, poster }
+  // the length of the clip that plays, from its file
+  return { title, file_type: 2, file: { path: clip.path }, duration: clockText(mp4Seconds(clip.file) ?? 0), vip, poster }
 }
 const pdf = (title: string, vip: boolean, slug: string, doc: LessonDocument): LessonSeed => ({ title, file_type: 4, file: { path: `${folder(vip, 'docs')}/${slug}.pdf`, pdf: doc }, duration: '', vip })
 const word = (title: string, vip: boolean, slug: string, doc: LessonDocument): LessonSeed => ({ title, file_type: 3, file: { path: `${folder(vip, 'docs')}/${slug}.docx`, docx: doc }, duration: '', vip })

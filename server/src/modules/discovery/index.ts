@@ -6,9 +6,15 @@ import { MEMBER_NEEDED_MSG } from '../../api'
 import { discoveryRepo } from './repo'
 import { seedDiscovery } from './seed'
 import { registerWebHome } from './webHome'
+import { firstViewToday } from '../../views'
 
 /** Rows per page of every list here. */
 export const PAGE_SIZE = 10
+/**
+ * Rows per page of the paper library (名校试卷, not its search): its rows are short, and a first
+ * page must fill a phone's screen, or the app asks for the next one before the pupil scrolled there.
+ */
+export const PAPER_PAGE_SIZE = 20
 
 /** Code 401 sends the app to the membership page. */
 const MEMBERS_ONLY = 401
@@ -25,6 +31,7 @@ export const video = endpoint('video', (ctx) => {
   if (!found) return fail('视频不存在或已下架')
   // a members-only video is neither shown nor counted for anyone else
   if (found.is_vip === 1 && !ctx.vip) return membersOnly()
+  if (!firstViewToday(ctx, 'video', found.id)) return ok(found, '获取成功')
   repo.countView(found.id)
   return ok({ ...found, hits: found.hits + 1 }, '获取成功')
 })
@@ -44,7 +51,7 @@ export const getBank = endpoint('getBank', (ctx) => {
   const repo = repoOf(ctx)
   const subjectName = subject.trim()
   // a search text makes it a search within the grade (and subject, when one is sent)
-  const found = key_words.trim() ? repo.searchPapers(key_words, grade, subjectName, page, PAGE_SIZE) : repo.paperPage(grade, subjectName, page, PAGE_SIZE)
+  const found = key_words.trim() ? repo.searchPapers(key_words, grade, subjectName, page, PAGE_SIZE) : repo.paperPage(grade, subjectName, page, PAPER_PAGE_SIZE)
   return ok(paged(found), '获取成功')
 }, { cacheable: true })
 

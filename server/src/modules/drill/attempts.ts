@@ -9,13 +9,18 @@ export const COMMIT_WINDOW_MS = 1
 
 interface Waiting {
   attempt: NewAttempt
+  /** Written in the same commit, after the attempt. */
+  also?: () => void
   done: (error?: unknown) => void
 }
 
 export const attemptWriter = perDatabase((db: Db) => {
   const repo = drillRepo(db)
-  const writeAll = db.transaction((attempts: NewAttempt[]) => {
-    for (const attempt of attempts) repo.addAttempt(attempt)
+  const writeAll = db.transaction((batch: Waiting[]) => {
+    for (const entry of batch) {
+      repo.addAttempt(entry.attempt)
+      entry.also?.()
+    }
   })
   let waiting: Waiting[] = []
 
@@ -23,7 +28,7 @@ export const attemptWriter = perDatabase((db: Db) => {
     const batch = waiting
     waiting = []
     try {
-      writeAll(batch.map((entry) => entry.attempt))
+      writeAll(batch)
       for (const entry of batch) entry.done()
     } catch (error) {
       for (const entry of batch) entry.done(error)
@@ -32,10 +37,10 @@ export const attemptWriter = perDatabase((db: Db) => {
 
   return {
     /** Resolves once the attempt is committed; rejects when it could not be written. */
-    keep(attempt: NewAttempt): Promise<void> {
+    keep(attempt: NewAttempt, also?: () => void): Promise<void> {
       return new Promise((resolve, reject) => {
         if (waiting.length === 0) setTimeout(flush, COMMIT_WINDOW_MS)
-        waiting.push({ attempt, done: (error) => (error === undefined ? resolve() : reject(error)) })
+        waiting.push({ attempt, also, done: (error) => (error === undefined ? resolve() : reject(error)) })
       })
     },
   }

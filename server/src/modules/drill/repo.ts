@@ -8,6 +8,7 @@ export const PAGE_SIZE = 10
 
 export interface ChapterInfoRow {
   id: number
+  book_id: number
   book_title: string
   title: string
   desc: string
@@ -51,14 +52,23 @@ function statements(db: Db) {
       'SELECT id, image, title, study_num FROM dictation_books WHERE grade = ? AND grade_pos > ? ORDER BY grade_pos LIMIT ?',
     ) as Statement<[number, number, number], DictationBook>,
     gradeBooksCount: db.prepare('SELECT COUNT(*) FROM dictation_books WHERE grade = ?').pluck() as Statement<[number], number>,
+    // is_done for the caller (user 0, nobody, has finished nothing)
     chapters: db.prepare(
-      'SELECT id, title, is_vip FROM dictation_chapters WHERE book_id = ? AND position > ? ORDER BY position LIMIT ?',
-    ) as Statement<[number, number, number], DictationChapterRow>,
+      `SELECT c.id, c.title, c.is_vip, (d.user_id IS NOT NULL) AS is_done
+       FROM dictation_chapters c LEFT JOIN dictation_done d ON d.user_id = ? AND d.chapter_id = c.id
+       WHERE c.book_id = ? AND c.position > ? ORDER BY c.position LIMIT ?`,
+    ) as Statement<[number, number, number, number], DictationChapterRow>,
     chaptersCount: db.prepare('SELECT COUNT(*) FROM dictation_chapters WHERE book_id = ?').pluck() as Statement<[number], number>,
     chapterInfo: db.prepare(
-      `SELECT c.id, b.title AS book_title, c.title, c.desc, c.is_vip
+      `SELECT c.id, c.book_id, b.title AS book_title, c.title, c.desc, c.is_vip
        FROM dictation_chapters c JOIN dictation_books b ON b.id = c.book_id WHERE c.id = ?`,
     ) as Statement<[number], ChapterInfoRow>,
+    markDone: db.prepare('INSERT OR IGNORE INTO dictation_done (user_id, chapter_id, book_id, done_at) VALUES (?, ?, ?, ?)') as Statement<
+      [number, number, number, number]
+    >,
+    bookDoneCount: db.prepare('SELECT COUNT(*) FROM dictation_done WHERE user_id = ? AND book_id = ?').pluck() as Statement<[number, number], number>,
+    addPupil: db.prepare('UPDATE dictation_books SET study_num = study_num + 1 WHERE id = ?') as Statement<[number]>,
+    studyNum: db.prepare('SELECT study_num FROM dictation_books WHERE id = ?').pluck() as Statement<[number], number>,
     words: db.prepare('SELECT id, audio, word_text FROM dictation_words WHERE chapter_id = ? ORDER BY position LIMIT 500') as Statement<
       [number],
       DictationWord
@@ -130,7 +140,19 @@ function build(db: Db) {
       if (grade === 0) return { data: sql.allBooks.all(after(page), PAGE_SIZE), total: sql.allBooksCount.get()! }
       return { data: sql.gradeBooks.all(grade, after(page), PAGE_SIZE), total: sql.gradeBooksCount.get(grade)! }
     },
-    chapters: (book: number, page: number) => ({ data: sql.chapters.all(book, after(page), PAGE_SIZE), total: sql.chaptersCount.get(book)! }),
+    chapters: (book: number, page: number, userId = 0) => ({
+      data: sql.chapters.all(userId, book, after(page), PAGE_SIZE),
+      total: sql.chaptersCount.get(book)!,
+    }),
+    /**
+     * The pupil has finished the chapter; the first chapter finished in a book counts them among its
+     * pupils. Gives the book's pupils now.
+     */
+    markDone: db.transaction((userId: number, chapter: ChapterInfoRow, now: number): number => {
+      const fresh = sql.markDone.run(userId, chapter.id, chapter.book_id, now).changes === 1
+      if (fresh && sql.bookDoneCount.get(userId, chapter.book_id) === 1) sql.addPupil.run(chapter.book_id)
+      return sql.studyNum.get(chapter.book_id) ?? 0
+    }),
     chapterInfo: (chapter: number) => sql.chapterInfo.get(chapter),
     words: (chapter: number) => sql.words.all(chapter),
 

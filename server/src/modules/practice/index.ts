@@ -3,10 +3,10 @@
 import type { DomainModule } from '../../endpoint'
 import { deleteWrong, wrongInfo, wrongListA } from './errorBook'
 import { seedPractice } from './seed'
-import { powerTest, powerType, submitTest, testA } from './tests'
+import { powerTest, powerType, submitTest, testA, testReports } from './tests'
 
 export const practiceModule: DomainModule = {
   name: 'practice',
-  endpoints: [powerTest, powerType, testA, submitTest, wrongListA, deleteWrong, wrongInfo],
+  endpoints: [powerTest, powerType, testA, submitTest, testReports, wrongListA, deleteWrong, wrongInfo],
   seed: seedPractice,
 }

@@ -75,6 +75,12 @@ function statements(db: Db) {
        VALUES (@user_id, @test_id, @answers, @points, @max_points, @parts, @report, @created_at)`,
     ) as Statement<[NewSubmission]>,
     ownFile: db.prepare('INSERT INTO owned_files (path, user_id) VALUES (?, ?)') as Statement<[string, number]>,
+    // a pupil takes a few tests: their reports page by OFFSET over the user's index
+    reportPage: db.prepare(
+      `SELECT s.id, t.title, s.created_at, s.report FROM test_submissions s JOIN tests t ON t.id = s.test_id
+       WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+    ) as Statement<[number, number, number], { id: number; title: string; created_at: number; report: string }>,
+    reportCount: db.prepare('SELECT COUNT(*) FROM test_submissions WHERE user_id = ?').pluck() as Statement<[number], number>,
 
     // rows come raw (arrays): the handler makes its records, which costs less than the driver's
     wrongPage: db
@@ -146,6 +152,12 @@ function build(db: Db) {
     saveSubmission: db.transaction((row: NewSubmission) => {
       sql.insertSubmission.run(row)
       sql.ownFile.run(row.report, row.user_id)
+    }),
+
+    /** One page of the caller's reports, newest first, and how many there are. */
+    reportPage: (userId: number, page: number, size: number) => ({
+      rows: sql.reportPage.all(userId, size, (page - 1) * size),
+      total: sql.reportCount.get(userId)!,
     }),
 
     /** One page of the caller's book, all subjects when `subject` is "". */

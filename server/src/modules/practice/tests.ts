@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestOption, TestQuestion } from '../../../../contract/practice'
 import { chinaTime } from '../../chinaTime'
+import { filedOnce } from '../../clientWrites'
 import { caller, endpoint, fail, ok } from '../../endpoint'
 import { isFailure } from '../../failure'
 import { drawReport } from './report'
@@ -41,7 +42,16 @@ export const testA = endpoint('test_a', (ctx) => {
   return ok(questions, '获取成功')
 })
 
-export const submitTest = endpoint('submitTest', (ctx) => {
+export const REPORT_PAGE_SIZE = 15
+
+/** The caller's reports, newest first: each opens as the submission's reply opened it. */
+export const testReports = endpoint('testReports', (ctx) => {
+  const { rows, total } = practiceRepo(ctx.db).reportPage(caller(ctx).id, ctx.body.page ?? 1, REPORT_PAGE_SIZE)
+  const data = rows.map((row) => ({ id: row.id, title: row.title, time: chinaTime(row.created_at), report: `/upload/${row.report}` }))
+  return ok({ data, total }, '获取成功')
+})
+
+export const submitTest = endpoint('submitTest', filedOnce('submitTest', (ctx) => {
   const repo = practiceRepo(ctx.db)
   const user = caller(ctx)
   const test = repo.test(ctx.body.eval_chapter_id)
@@ -69,4 +79,4 @@ export const submitTest = endpoint('submitTest', (ctx) => {
     created_at: ctx.now,
   })
   return ok({ time, report: `/upload/${report}` }, '提交成功')
-})
+}))

@@ -1,6 +1,7 @@
 // The reading domain: the 国学 textbook shelf, a textbook's chapters and the chapter reader; the
 // classical poems by type, their keyword search, the poem page and its collect toggle.
 import { caller, endpoint, fail, ok, type DomainModule } from '../../endpoint'
+import { firstViewToday } from '../../views'
 import { readingRepo } from './repo'
 import { seedReading } from './seed'
 
@@ -32,7 +33,9 @@ const modern = endpoint('modern', (ctx) => {
 }, { cacheable: true })
 
 const modernInfo = endpoint('modernInfo', (ctx) => {
-  const poem = readingRepo(ctx.db).viewPoem(ctx.body.id, ctx.user?.id ?? 0)
+  const repo = readingRepo(ctx.db)
+  if (!repo.poemExists(ctx.body.id)) return fail('内容不存在')
+  const poem = repo.viewPoem(ctx.body.id, ctx.user?.id ?? 0, firstViewToday(ctx, 'poem', ctx.body.id))
   return poem ? ok(poem, '获取成功') : fail('内容不存在')
 })
 

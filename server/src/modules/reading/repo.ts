@@ -172,9 +172,9 @@ function build(db: Db) {
         : searchPage(sql.gramCount.get(gram) ?? 0, page, size, (offset) => sql.gramPage.all(match, size, offset))
     },
 
-    /** A poem as the detail shows it, counting the view; `userId` 0 has collected nothing. */
-    viewPoem: db.transaction((id: number, userId: number): PoemRecord | undefined => {
-      sql.countView.run(id)
+    /** A poem as the detail shows it, counting the view when `counts`; `userId` 0 has collected nothing. */
+    viewPoem: db.transaction((id: number, userId: number, counts = true): PoemRecord | undefined => {
+      if (counts) sql.countView.run(id)
       const row = sql.poem.get(id)
       if (!row) return undefined
       const { type_pos, tags, ...poem } = row
