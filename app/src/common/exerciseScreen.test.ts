@@ -68,6 +68,30 @@ describe('an exercise without its questions', () => {
     expect(screen.refused()).toBeUndefined()
     expect(screen.state.titleList.map((q) => q.id)).toEqual([5])
   })
+
+  type Loading = { refused(): unknown; retryLoad(): void; onLoad(query: Record<string, string>): unknown; state: { loaded: boolean; titleList: Array<{ id: unknown }> }; clock: { isRunning(): boolean } }
+  it.each([
+    ['choice', createChoiceModel, '1'],
+    ['fill-in', createSupplyBlankModel, '4'],
+    ['written answer', createAnswerModel, '5'],
+    ['true or false', createTrueOrFalseModel, '3'],
+  ] as Array<[string, (ctx: PageContext) => Loading, string]>)('%s without a network: the failure with its retry, the clock still; 重试 once back brings the questions', async (_name, create, type) => {
+    const question = { id: 5, type: Number(type), title: '', options: '', options_arr: [{ id: 51, option_title: 'a', is_yes: 1 }], answer_arr: [], is_answer: '51', analyze: '', is_sign: 0 }
+    const fixture = fakeContext({ answers: { courseInfo_a: 'offline' } })
+    fixture.loginAs()
+    fixture.store.ISVIP = 1
+    const screen = create(fixture.ctx)
+    screen.onLoad({ id: '9', type })
+    await flush()
+    expect(screen.refused()).toEqual({ why: 'failed', msg: '' })
+    expect([screen.state.loaded, screen.clock.isRunning()]).toEqual([false, false])
+    fixture.backend.answer('courseInfo_a', { code: 1, data: [question] })
+    screen.retryLoad()
+    await flush()
+    expect(screen.refused()).toBeUndefined()
+    expect([screen.state.loaded, screen.clock.isRunning()]).toEqual([true, true])
+    expect(screen.state.titleList.map((q) => q.id)).toEqual([5])
+  })
 })
 
 describe('leaving an exercise with answers in it', () => {

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { QuestionType } from '@contract/classroom'
 import type { WrongDetail, WrongOption } from '@contract/practice'
 import type { Query } from '../../kit/route'
+import { createScreenLoad } from '../../common/screenLoad'
 import type { PageContext } from '../../common/services'
 
 const LETTERS = ['A', 'B', 'C', 'D']
@@ -52,20 +53,29 @@ export default function createErrorInfoModel({ call, loading, page }: PageContex
     }
   }
 
+  // a detail that did not come is a failure with its retry, never a blank page
+  const detail = createScreenLoad(async () => {
+    loading.show()
+    const reply = await call('wrong_info', { id: state.id }, { quiet: true }).finally(() => loading.hide())
+    if (!reply.ok || !reply.data || typeof reply.data !== 'object') return false
+    const shown = reply.data as ShownDetail
+    prepare(shown, Number(state.type))
+    state.wrongInfo = shown
+    return true
+  })
+
   return {
     state,
+    load: detail.state,
 
     async onLoad(query: Query) {
       state.id = query.id ?? ''
       state.type = query.type ?? ''
       page.setTitle(query.type_name ?? '')
-      loading.show()
-      // a failed detail stays empty, without a message
-      const reply = await call('wrong_info', { id: state.id }, { quiet: true }).finally(() => loading.hide())
-      if (!reply.ok || !reply.data || typeof reply.data !== 'object') return
-      const detail = reply.data as ShownDetail
-      prepare(detail, Number(state.type))
-      state.wrongInfo = detail
+      await detail.run()
+    },
+    retry() {
+      void detail.run()
     },
 
     kind: () => Number(state.type),

@@ -9,6 +9,7 @@ import { createAudioPlayer, type AudioPlayer } from '../../kit/audio'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 import { createGates } from '../../common/gates'
+import { createScreenLoad } from '../../common/screenLoad'
 import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 import type { Delivered } from '../../common/outbox'
 
@@ -217,8 +218,21 @@ export function createListenInfoModel(ctx: PageContext, makePlayer: () => AudioP
     return true
   }
 
+  // a chapter that did not come is a failure with its retry, not "本课暂无词语"
+  const chapter = createScreenLoad(async () => {
+    const result = await call('listenInfo', { id: state.id })
+    if (!result.ok || unloaded) return result.ok
+    state.listenInfo = result.data
+    state.listenList = Array.isArray(result.data.data) ? result.data.data : []
+    state.audioPage = 0
+    // ready with the first word, silent until the pupil presses play
+    newPlayer()
+    return true
+  })
+
   return {
     state,
+    load: chapter.state,
     current,
     hasWords: () => state.listenList.length > 0,
     finishDictation,
@@ -227,13 +241,10 @@ export function createListenInfoModel(ctx: PageContext, makePlayer: () => AudioP
     },
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const result = await call('listenInfo', { id: query.id ?? '' })
-      if (!result.ok || unloaded) return
-      state.listenInfo = result.data
-      state.listenList = Array.isArray(result.data.data) ? result.data.data : []
-      state.audioPage = 0
-      // ready with the first word, silent until the pupil presses play
-      newPlayer()
+      await chapter.run()
+    },
+    retry() {
+      void chapter.run()
     },
     playPause,
     audioChange,

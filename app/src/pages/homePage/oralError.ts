@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { OralResult } from '@contract/drill'
 import { parseJson } from '@contract/json'
 import type { Query } from '../../kit/route'
+import { createScreenLoad } from '../../common/screenLoad'
 import type { PageContext } from '../../common/services'
 
 const EMPTY: OralResult = { id: 0, right: 0, user_answer: '', answer: '' }
@@ -26,14 +27,24 @@ export default function createOralErrorModel({ call, page }: PageContext) {
     title: '',
   })
 
+  // the answers come with the query; a question text that did not come offers its retry
+  const question = createScreenLoad(async () => {
+    const reply = await call('wrongTopic', { id: state.info.id })
+    if (reply.ok) state.title = reply.data.title
+    return reply.ok
+  })
+
   return {
     state,
+    load: question.state,
     async onLoad(query: Query) {
       page.setTitle(query.title ?? '')
       state.info = parseInfo(query.info)
       if (!state.info.id) return
-      const reply = await call('wrongTopic', { id: state.info.id })
-      if (reply.ok) state.title = reply.data.title
+      await question.run()
+    },
+    retry() {
+      void question.run()
     },
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, flush } from '../../../test/fakes'
 import { parseUrl } from '../../kit/route'
-import createOralResultModel from './oralResult'
+import createOralResultModel, { REFUSED_MSG } from './oralResult'
 
 const ANSWER = '[{"id":31,"answer":"7"},{"id":32,"answer":"5"}]'
 const RESULTS = [
@@ -27,19 +27,24 @@ describe('arithmetic result', () => {
     expect(state).toMatchObject({ score: 50, allTime: '01:05', topicList: RESULTS, kept: false })
   })
 
-  it('aRefusal_showsNoScoreAndNoGrid_butKeepsTheTime_andSaysWhy', async () => {
-    const { state, toasts } = await openResult({ code: 0, msg: '答案格式有误，请重新作答' })
-    expect(state).toMatchObject({ score: '', topicList: [], allTime: '01:05' })
-    expect(toasts).toEqual(['答案格式有误，请重新作答'])
+  it.each([
+    ['its reason', '答案格式有误，请重新作答', '答案格式有误，请重新作答'],
+    ['no reason', '', REFUSED_MSG],
+  ])('aRefusal with %s_showsNoScoreAndNoGrid_butKeepsTheTime_andSaysWhyInPlace', async (_name, msg, said) => {
+    const { model, state } = await openResult({ code: 0, msg })
+    expect(state).toMatchObject({ score: '', topicList: [], allTime: '01:05', refused: said })
+    expect(model.scoreText()).toBe('--')
   })
 
   it('withoutNetwork_saysTheAnswersAreKept_andRetryBringsTheScore', async () => {
     const { model, state, backend } = await openResult('offline')
-    expect(state).toMatchObject({ kept: true, score: '' })
+    expect(state).toMatchObject({ kept: true, score: '', refused: '' })
+    expect(model.scoreText()).toBe('--')
     backend.answer('submitOral', SCORED)
     model.retry()
     await flush()
     expect(state).toMatchObject({ kept: false, score: 50, topicList: RESULTS })
+    expect(model.scoreText()).toBe('50')
     expect(backend.calls('submitOral').map((c) => c.fields.client_id)).toEqual([CLIENT])
   })
 

@@ -10,6 +10,9 @@ import type { PageContext } from '../../common/services'
 /** Empty cells that close the grid, so a short last row stays left-aligned. */
 export const GRID_FILLERS = 5
 
+/** Said in place of the score when the backend refused the answers without a reason. */
+export const REFUSED_MSG = '提交失败，未能评分'
+
 export const isWrong = (result: OralResult) => Number(result.right) === 0
 
 export default function createOralResultModel({ nav, outbox, toast }: PageContext) {
@@ -24,12 +27,16 @@ export default function createOralResultModel({ nav, outbox, toast }: PageContex
     kept: false,
     /** A try to send them is out. */
     trying: false,
+    /** Why the backend refused the answers: no score will come ("" otherwise). */
+    refused: '',
   })
 
   return {
     state,
     isWrong,
     fillers: GRID_FILLERS,
+    /** The score, or "--" while none has come (never a blank that reads as nothing scored). */
+    scoreText: () => (state.score === '' ? '--' : String(state.score)),
     onLoad(query: Query) {
       // the query arrives decoded: the JSON text is sent exactly as the test screen wrote it
       state.answer = query.answer ?? ''
@@ -45,7 +52,8 @@ export default function createOralResultModel({ nav, outbox, toast }: PageContex
       void posted.delivered.then((outcome) => {
         state.kept = false
         if (outcome.status === 'refused') {
-          // the score and the grid stay empty, the time stays
+          // the score and the grid stay empty, the time stays; the screen says why in their place
+          state.refused = outcome.msg || REFUSED_MSG
           if (outcome.msg) toast.info(outcome.msg)
           return
         }

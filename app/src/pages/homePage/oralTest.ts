@@ -6,6 +6,7 @@ import type { OralAnswer, OralQuestion } from '@contract/drill'
 import { createClock } from '../../components/my-clock/clock'
 import { clockFollowsTheApp } from '../../common/exerciseScreen'
 import { createLeaveGuard } from '../../common/exercise'
+import { createScreenLoad } from '../../common/screenLoad'
 import { withQuery, type Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -37,20 +38,33 @@ export default function createOralTestModel(ctx: PageContext) {
   // the first title has three blanks before the bracket, the later ones two
   const showTitle = (blanks: string) => page.setTitle(`${state.title}${blanks}(${state.page + 1}/${state.allNum})`)
 
+  // questions that did not come are a failure with its retry: the clock stands, no keypad
+  const questions = createScreenLoad(async () => {
+    // the screen is drawn at once: the time runs from its opening
+    clock.start()
+    const reply = await call('oralTest', { id: state.id })
+    if (!reply.ok) {
+      clock.dispose()
+      return false
+    }
+    state.topicList = Array.isArray(reply.data) ? reply.data : []
+    state.allNum = state.topicList.length
+    state.topic = state.topicList[0]
+    if (state.topic) showTitle('   ')
+    return true
+  })
+
   return {
     state,
     clock,
+    load: questions.state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
       state.title = query.title ?? ''
-      // the screen is drawn at once: the time runs from its opening
-      clock.start()
-      const reply = await call('oralTest', { id: state.id })
-      if (!reply.ok || state.finished) return
-      state.topicList = Array.isArray(reply.data) ? reply.data : []
-      state.allNum = state.topicList.length
-      state.topic = state.topicList[0]
-      if (state.topic) showTitle('   ')
+      await questions.run()
+    },
+    retry() {
+      void questions.run()
     },
     /** A keypad key: appended unless the answer is already long enough ("00" adds two zeros). */
     iptFn(key: string) {

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { PoemLink, PoemRecord } from '@contract/reading'
 import { barActions } from '../../common/barActions'
 import { collectAction } from '../../common/collect'
+import { createScreenLoad } from '../../common/screenLoad'
 import type { PageContext } from '../../common/services'
 import { withQuery, type Query } from '../../kit/route'
 import { createShareSheet, SHARE_INFO } from '../../components/fu-share/sheet'
@@ -40,22 +41,32 @@ export default function createPoemsInfoModel(ctx: PageContext) {
     scrollTop: 0,
   })
 
-  const getInfo = async (id: number | string | undefined) => {
+  /** Shows poem `id`; a refusal or no reply keeps what is shown (false). */
+  const getInfo = async (id: number | string | undefined): Promise<boolean> => {
     loading.show()
     const reply = await call('modernInfo', { id: id ?? '' })
     loading.hide()
-    if (!reply.ok) return
+    if (!reply.ok) return false
     state.info = reply.data
     state.isPoet = Number(reply.data.type) === 2
     state.scrollTop++
+    return true
   }
+  let asked: string | undefined
+  // a poem that did not come is a failure with its retry, never a blank page
+  const poem = createScreenLoad(() => getInfo(asked))
 
   return {
     state,
     shareSheet,
     shareInfo: SHARE_INFO,
+    load: poem.state,
     onLoad(query: Query) {
-      void getInfo(query.id)
+      asked = query.id
+      void poem.run()
+    },
+    retry() {
+      void poem.run()
     },
     onUnload() {
       shareSheet.dispose()

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { ReportRow, TestArea } from '@contract/practice'
 import { createGates } from '../../common/gates'
 import { createPaging } from '../../common/paging'
+import { createScreenLoad } from '../../common/screenLoad'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 
@@ -23,6 +24,12 @@ export default function createPowerTestModel(ctx: PageContext) {
     failed: false,
   })
   const reports = createPaging(ctx, { endpoint: 'testReports', state, list: () => state.reports })
+  // areas that did not come are a failure with its retry, not an empty screen
+  const areas = createScreenLoad(async () => {
+    const reply = await call('powerTest')
+    if (reply.ok && Array.isArray(reply.data)) state.testList = reply.data
+    return reply.ok
+  })
 
   return {
     state,
@@ -30,9 +37,12 @@ export default function createPowerTestModel(ctx: PageContext) {
     loggedIn: () => store.token !== '',
     noReports: () => state.isShowNo && !state.failed && state.reports.length === 0,
 
+    load: areas.state,
     async onLoad() {
-      const reply = await call('powerTest')
-      if (reply.ok && Array.isArray(reply.data)) state.testList = reply.data
+      await areas.run()
+    },
+    retry() {
+      void areas.run()
     },
     onShow() {
       if (store.token !== '') void reports.restart()

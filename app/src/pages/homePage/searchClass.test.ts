@@ -120,13 +120,28 @@ describe('search screen: kinds and results', () => {
     expect(model.state.courseList).toEqual([])
   })
 
-  it('shows "暂无搜索结果" only after a reply, also after a refusal', async () => {
-    const { model, toasts, searchFor } = open({ classroom: { code: 0, msg: '搜索太频繁' } })
-    expect(model.showNoResults()).toBe(false)
+  it.each([
+    ['an empty answer: 暂无搜索结果', paged([]), { empty: true, retry: false, refusal: '' }, []],
+    ['a refusal: its reason with 重试', { code: 0, msg: '搜索太频繁' }, { empty: false, retry: true, refusal: '搜索太频繁' }, ['搜索太频繁']],
+    ['no answer: 重试', 'offline', { empty: false, retry: true, refusal: '' }, []],
+  ] as const)('a search with %s, only once it is in', async (_name, reply, shown, told) => {
+    const { model, toasts, searchFor } = open({ classroom: reply as Answer })
+    expect([model.showNoResults(), model.showRetry()]).toEqual([false, false])
     await searchFor('数学')
-    expect(toasts).toEqual(['搜索太频繁'])
-    expect(model.showNoResults()).toBe(true)
+    expect({ empty: model.showNoResults(), retry: model.showRetry(), refusal: model.state.refusal }).toEqual(shown)
+    expect(toasts).toEqual(told)
     expect(model.state.historyList).toEqual(['数学'])
+  })
+
+  it('重试 once the backend is back sends the same search and shows its results', async () => {
+    const { model, backend, searchFor } = open({ getBank: 'offline' })
+    await model.chooseKind([{ value: 1 }])
+    await searchFor('期中')
+    backend.answer('getBank', paged([{ id: 4, title: '期中卷', file_path: '/f.pdf' }]))
+    await model.retry()
+    expect(backend.calls('getBank').map((call) => call.fields)).toEqual([{ grade: '', page: 1, key_words: '期中' }])
+    expect(model.state.paperList.map((paper) => paper.id)).toEqual([4])
+    expect([model.showRetry(), model.showNoResults()]).toEqual([false, false])
   })
 })
 

@@ -41,6 +41,10 @@ export default function createSearchClassModel(ctx: PageContext) {
     typeList: TYPE_LIST,
     historyList: [] as string[],
     isShowNo: false,
+    /** The last search got no answer, or a refusal: 重试 in place of "暂无搜索结果". */
+    failed: false,
+    /** Why the backend refused it, in words a pupil reads ("" for no answer). */
+    refusal: '',
     page: 1,
     gradeNum: '',
     courseList: [] as CourseCard[],
@@ -69,6 +73,8 @@ export default function createSearchClassModel(ctx: PageContext) {
   const request = async <Row>(reply: Promise<{ ok: true; data: Paged<Row> } | { ok: false; msg: string }>, list: () => Row[]) => {
     const asked = ++searchNo
     state.isShowNo = false
+    state.failed = false
+    state.refusal = ''
     loading.show()
     const result = await reply
     loading.hide()
@@ -76,7 +82,9 @@ export default function createSearchClassModel(ctx: PageContext) {
     state.isShowNo = true
     state.historyShow = false
     if (!result.ok) {
-      if (result.msg) toast.info(searchRefusalMsg(result.msg))
+      state.failed = true
+      state.refusal = searchRefusalMsg(result.msg)
+      if (result.msg) toast.info(state.refusal)
       return
     }
     const rows = list()
@@ -102,6 +110,8 @@ export default function createSearchClassModel(ctx: PageContext) {
     }
   }
 
+  const shownList = (): unknown[] => [state.courseList, state.paperList, state.videosList, state.modernList][state.chooseIndex] ?? []
+
   const search = async () => {
     if (!state.searchVal.trim()) return toast.info(EMPTY_SEARCH_MSG)
     history.remember(state.historyList, state.searchVal)
@@ -124,13 +134,13 @@ export default function createSearchClassModel(ctx: PageContext) {
     // ── what the view shows ──
     kindLabel: () => state.typeList[state.chooseIndex]?.label ?? '',
     /** The results of the chosen kind are empty after a reply. */
-    showNoResults(): boolean {
-      const lists = [state.courseList, state.paperList, state.videosList, state.modernList]
-      return state.isShowNo && lists[state.chooseIndex]?.length === 0
-    },
+    showNoResults: () => state.isShowNo && !state.failed && shownList().length === 0,
+    showRetry: () => state.isShowNo && state.failed && shownList().length === 0,
 
     // ── actions ──
     search,
+    /** 重试: the search that failed, again. */
+    retry: () => sendSearch(),
     onInput(text: string) {
       state.searchVal = searchable(text)
       if (text.trim()) return

@@ -49,12 +49,22 @@ describe('poem search', () => {
   it.each([
     ['the backend names a field', '参数错误：keyword', '搜索内容有误，请修改后重试'],
     ['a reason of its own', '搜索太频繁', '搜索太频繁'],
-  ])('a refusal (%s) still shows the result view, empty, and says it in words', async (_name, msg, told) => {
+  ])('a refusal (%s) says it in words, in place of the results, with 重试', async (_name, msg, told) => {
     const { model, toasts, searchFor } = open({ modern: { code: 0, msg } })
     await searchFor('月')
     expect(toasts).toEqual([told])
     expect(model.state.historyShow).toBe(false)
-    expect(model.showNoResults()).toBe(true)
+    expect([model.showNoResults(), model.showRetry(), model.state.refusal]).toEqual([false, true, told])
+  })
+
+  it('no answer offers 重试, and 重试 once the backend is back shows the poems', async () => {
+    const { model, backend, searchFor } = open({ modern: 'offline' })
+    await searchFor('月')
+    expect([model.showNoResults(), model.showRetry(), model.state.refusal]).toEqual([false, true, ''])
+    backend.answer('modern', { code: 1, data: { data: [poem(5)], total: 1 } })
+    await model.retry()
+    expect(model.state.modernList.map((p) => p.id)).toEqual([5])
+    expect([model.showNoResults(), model.showRetry()]).toEqual([false, false])
   })
 
   it('a 500-character text is cut to what the backend takes, in the box and in the history', async () => {

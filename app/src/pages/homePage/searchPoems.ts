@@ -15,6 +15,10 @@ export default function createSearchPoemsModel({ call, nav, storage, toast, load
     historyList: [] as string[],
     modernList: [] as PoemSummary[],
     isShowNo: false,
+    /** The last search got no answer, or a refusal: 重试 in place of "暂无搜索结果". */
+    failed: false,
+    /** Why the backend refused it, in words a pupil reads ("" for no answer). */
+    refusal: '',
   })
   // a reply to an earlier search is dropped once another search has started or the box was cleared
   let searchNo = 0
@@ -22,14 +26,20 @@ export default function createSearchPoemsModel({ call, nav, storage, toast, load
   const modernSearch = async () => {
     const asked = ++searchNo
     state.isShowNo = false
+    state.failed = false
+    state.refusal = ''
     // the text goes as typed: the backend decides about blanks around it
     const reply = await call('modern', { page: 1, keyword: state.searchVal }, { quiet: true })
     loading.hide()
     if (asked !== searchNo) return
     state.isShowNo = true
     state.historyShow = false
+    state.failed = !reply.ok
     if (reply.ok) state.modernList = Array.isArray(reply.data?.data) ? reply.data.data : []
-    else if (reply.msg) toast.info(searchRefusalMsg(reply.msg))
+    else {
+      state.refusal = searchRefusalMsg(reply.msg)
+      if (reply.msg) toast.info(state.refusal)
+    }
   }
 
   const search = async () => {
@@ -47,9 +57,15 @@ export default function createSearchPoemsModel({ call, nav, storage, toast, load
       state.historyList = history.read()
     },
 
-    showNoResults: () => state.isShowNo && state.modernList.length === 0,
+    showNoResults: () => state.isShowNo && !state.failed && state.modernList.length === 0,
+    showRetry: () => state.isShowNo && state.failed && state.modernList.length === 0,
 
     search,
+    /** 重试: the search that failed, again. */
+    retry() {
+      loading.show()
+      return modernSearch()
+    },
     onInput(text: string) {
       state.searchVal = searchable(text)
       if (text.trim()) return

@@ -11,6 +11,7 @@ import type { Query } from '../../kit/route'
 import { withQuery } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 import { createGates } from '../../common/gates'
+import { createScreenLoad } from '../../common/screenLoad'
 import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 
 /** How long after a tap on an option the screen moves on. */
@@ -104,16 +105,26 @@ export default function createTestPageModel({ call, nav, page, toast, outbox, st
     return LEFT_SCREEN
   })
 
+  // questions that did not come are a failure with its retry, not an empty card with 下一题
+  const questions = createScreenLoad(async () => {
+    const reply = await call('test_a', { eval_chapter_id: state.id })
+    if (!reply.ok || !Array.isArray(reply.data)) return false
+    state.testList = reply.data
+    show(1)
+    return true
+  })
+
   return {
     state,
+    load: questions.state,
 
     async onLoad(query: Query) {
       state.title = query.title ?? ''
       state.id = query.id ?? ''
-      const reply = await call('test_a', { eval_chapter_id: state.id })
-      if (!reply.ok || !Array.isArray(reply.data)) return
-      state.testList = reply.data
-      show(1)
+      await questions.run()
+    },
+    retry() {
+      void questions.run()
     },
     onUnload() {
       cancelMove()
@@ -122,7 +133,7 @@ export default function createTestPageModel({ call, nav, page, toast, outbox, st
     // ── what the view shows ──
     isChosen: (index: number) => state.isChoose === index,
     showPrevious: () => state.page > 1 && count() > 1,
-    showNext: () => !isLast() || count() === 0,
+    showNext: () => questions.state.loaded && (!isLast() || count() === 0),
     showSubmit: () => count() > 0 && isLast(),
 
     // ── actions ──

@@ -6,6 +6,7 @@ import { createShareSheet } from '../../components/fu-share/sheet'
 import type { Query } from '../../kit/route'
 import type { PageContext } from '../../common/services'
 import { collectAction } from '../../common/collect'
+import { createScreenLoad } from '../../common/screenLoad'
 
 export default function createVideoInfoModel(ctx: PageContext) {
   const state = reactive({
@@ -14,23 +15,30 @@ export default function createVideoInfoModel(ctx: PageContext) {
   })
   const shareSheet = createShareSheet({ toast: ctx.toast })
 
-  const load = async () => {
+  // a video that did not come is a failure with its retry, not an empty card with a 收藏 to tap
+  const video = createScreenLoad(async () => {
     const reply = await ctx.call('video', { id: state.id })
     if (reply.ok) state.videoInfo = reply.data
-  }
+    return reply.ok
+  })
 
   return {
     state,
     shareSheet,
+    load: video.state,
     onLoad(query: Query) {
       state.id = query.id ?? ''
-      void load()
+      void video.run()
+    },
+    retry() {
+      void video.run()
     },
     onUnload() {
       shareSheet.dispose()
     },
     isCollected: () => Number(state.videoInfo.collection) === 1,
     toggleCollect: collectAction(ctx, async () => {
+      if (!video.state.loaded) return
       const reply = await ctx.call('collect_video', { id: state.id })
       // a refusal's msg has been shown by the call
       if (!reply.ok) return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, flush, type FakeReply } from '../../../test/fakes'
+import { fakeContext, flush, type Answer, type FakeReply } from '../../../test/fakes'
 import type { PayChannel, PaymentOutcome, PaymentRequest } from '../../kit/payment'
 import createMemberPayModel from './memberPay'
 import createPayStatusModel from './payStatus'
@@ -60,7 +60,7 @@ describe('membership order screen', () => {
     expect(backend.calls('buyVip')[0].fields.pay_type).toBe(provider)
     expect(backend.calls(endpoint)[0].fields).toStrictEqual(channel ? { order_sn: 'VIP1', channel } : { order_sn: 'VIP1', channel: undefined })
     expect(requests).toEqual([{ provider, orderInfo }])
-    expect(navigation.last()).toBe('redirectTo /pages/my/payStatus')
+    expect(navigation.last()).toBe('redirectTo /pages/my/payStatus?order_sn=VIP1')
   })
 
   it('a cancel or failure says "取消支付", stays, and the next tap makes a new order', async () => {
@@ -87,7 +87,7 @@ describe('membership order screen', () => {
     await flush()
     await model.submitFun()
     expect([backend.calls('buyVip').length, requests.length]).toEqual([1, 1])
-    expect(navigation.log).toEqual(['redirectTo /pages/my/payStatus'])
+    expect(navigation.log).toEqual(['redirectTo /pages/my/payStatus?order_sn=VIP1'])
   })
 
   it('prices that failed to load leave 立即支付 off until 重试 brings them', async () => {
@@ -112,12 +112,32 @@ describe('membership order screen', () => {
 })
 
 describe('payment result', () => {
-  it('opens the membership at once and leads to the orders', () => {
-    const fake = fakeContext()
+  const row = (order_sn: string) => ({ id: 1, order_sn, status: 1, type: '初中', subject: '数学', material: '', real_money: '440.00', pay_time: '2026-12-24 19:30:05' })
+  const arrive = async (orders: Answer, query: Record<string, string> = { order_sn: 'VIP2' }) => {
+    const fake = fakeContext({ answers: { orderList_a: orders } })
     const model = createPayStatusModel(fake.ctx)
-    model.onLoad()
-    expect(fake.store.ISVIP).toBe(1)
+    await model.onLoad(query)
+    return { ...fake, model }
+  }
+
+  it.each([
+    ['among the paid orders', ['VIP1', 'VIP2'], true, '支付成功'],
+    ['not paid (given up on the provider’s page)', ['VIP1'], false, '支付未完成'],
+  ])('an order %s: the screen says what the backend says and never makes a member itself', async (_name, paid, shown, heading) => {
+    const { model, store, backend } = await arrive({ code: 1, data: { data: paid.map(row), total: paid.length } })
+    expect(backend.calls('orderList_a')[0].fields).toEqual({ status: 0, page: 1 })
+    expect([model.state.paid, model.heading()]).toEqual([shown, heading])
+    expect(store.ISVIP).toBe(0)
+  })
+
+  it('no answer offers 重试, which asks again once the backend is back; 查看订单 opens the orders', async () => {
+    const { model, backend, navigation } = await arrive('offline')
+    expect([model.load.failed, model.heading()]).toEqual([true, '支付结果'])
+    backend.answer('orderList_a', { code: 1, data: { data: [row('VIP2')], total: 1 } })
+    model.retry()
+    await flush()
+    expect([model.load.failed, model.heading()]).toEqual([false, '支付成功'])
     model.viewOrders()
-    expect(fake.navigation.last()).toBe('navigateTo /pages/my/order')
+    expect(navigation.last()).toBe('navigateTo /pages/my/order')
   })
 })

@@ -9,7 +9,7 @@ import { createScreenLoad } from '../../common/screenLoad'
 import type { PageContext } from '../../common/services'
 import { LEFT_SCREEN, writeAction } from '../../common/writeAction'
 import { PAY_NETWORK_MSG, paymentService, type PaymentOutcome, type PaymentService } from '../../kit/payment'
-import type { Query } from '../../kit/route'
+import { withQuery, type Query } from '../../kit/route'
 
 export const ADDRESS_PICKER = '/pages/my/address/address-list/index?isBuy=1'
 export const RESULT_SCREEN = '/pages/my/payStatus'
@@ -59,7 +59,8 @@ export default function createMemberPayModel({ call, nav, toast, loading, events
     if (!info.ok) return
     const outcome = await payment().requestPayment({ provider: pay_type, orderInfo: orderInfoOf(info.data) })
     if (!outcome.ok) return toast.info(failureText(outcome))
-    void nav.redirectTo(RESULT_SCREEN)
+    // the result screen asks the backend about this order: the payment sheet's word is not enough
+    void nav.redirectTo(withQuery(RESULT_SCREEN, { order_sn }))
     return LEFT_SCREEN
   })
 

@@ -214,6 +214,17 @@ describe('home tab: grade choice', () => {
     expect(model.gradeLabel()).toBe('三年级')
   })
 
+  it('a second 确认 while the save is out saves nothing more, and the selector shows it busy', async () => {
+    const { model, backend } = await open({ answers: { editUserinfo: () => 'never' }, setup: (f) => void f.loginAs({ grade: 3 }) })
+    void model.confirmGrade([{ value: '8' }])
+    await flush()
+    expect(model.confirmGrade.busy).toBe(true)
+    void model.confirmGrade([{ value: '9' }])
+    await flush()
+    expect(backend.calls('editUserinfo').map((call) => call.fields.grade)).toEqual(['8'])
+    expect(model.gradeLabel()).toBe('初二')
+  })
+
   it('picker_opensAtFirstGradeWhenNoneChosen', async () => {
     const { model } = await open()
     expect(model.pickerValue()).toEqual(['1'])

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { Banner, Classroom, KingEntry, TeacherVideo, UserRecord } from '../../../common/types'
 import { createGates } from '../../../common/gates'
+import { writeAction } from '../../../common/writeAction'
 import { withQuery } from '../../../kit/route'
 import type { PageContext } from '../../../common/services'
 
@@ -180,7 +181,8 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
     closeGrade() {
       state.gradeShow = false
     },
-    async confirmGrade(selected: Array<{ value?: string | number } | undefined>) {
+    /** The picker's 确认: one save however quick the taps; the grade selector shows it busy meanwhile. */
+    confirmGrade: writeAction(async (selected: Array<{ value?: string | number } | undefined>) => {
       state.gradeShow = false
       const grade = Number(selected?.[0]?.value)
       if (!Number.isInteger(grade) || grade < 1 || grade > 12) return
@@ -194,7 +196,7 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
       events.emit('NJ', { msg: '页面更新' })
       void loadTeachers()
       void loadClassrooms()
-    },
+    }),
     goSearch() {
       push('/pages/homePage/searchClass')
     },

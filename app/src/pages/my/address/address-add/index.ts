@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { ADDRESS_EMOJI, ADDRESS_SPECIAL, MOBILE_PATTERN } from '@contract/values'
 import { checkForm, field } from '../../../../common/formCheck'
+import { createScreenLoad } from '../../../../common/screenLoad'
 import { LEFT_SCREEN, writeAction } from '../../../../common/writeAction'
 import type { PageContext } from '../../../../common/services'
 import type { Query } from '../../../../kit/route'
@@ -29,9 +30,10 @@ export default function createAddressFormModel({ call, nav, toast, events }: Pag
   })
   const address = () => `${state.province}${state.city}${state.district}`
 
-  const load = async () => {
+  // the address being edited: one that did not come offers its retry, never an empty form to save
+  const edited = createScreenLoad(async () => {
     const reply = await call('addressOne', { address_id: state.edit_id })
-    if (!reply.ok || !reply.data) return
+    if (!reply.ok || !reply.data) return false
     const row = reply.data
     state.name = row.name
     state.phone = row.mobile
@@ -39,7 +41,8 @@ export default function createAddressFormModel({ call, nav, toast, events }: Pag
     state.city = row.city
     state.district = row.district
     state.addressDesc = row.address
-  }
+    return true
+  })
 
   const valid = () =>
     checkForm(toast, [
@@ -51,15 +54,26 @@ export default function createAddressFormModel({ call, nav, toast, events }: Pag
       field(() => !ADDRESS_EMOJI.test(state.addressDesc), '详细地址不能含有表情'),
     ])
 
+  const editing = () => state.edit_id !== ''
+  /** A new address may be saved at once; an edited one once it has come. */
+  const canSave = () => !editing() || edited.state.loaded
+
   return {
     state,
     address,
+    load: edited.state,
+    /** The address to edit did not come: 重试 in place of the form. */
+    editFailed: () => editing() && edited.state.failed && !edited.state.loaded,
+    canSave,
     onLoad(query: Query = {}) {
       const id = String(query.id ?? '')
       if (id === '') return
       state.edit_id = id
       state.pageTitle = '编辑地址'
-      void load()
+      void edited.run()
+    },
+    retry() {
+      void edited.run()
     },
     goBack() {
       void nav.navigateBack()
@@ -77,6 +91,7 @@ export default function createAddressFormModel({ call, nav, toast, events }: Pag
     },
     /** 保存: one address per tap, however quick the taps; after a save the form only waits to go back. */
     sub_sure: writeAction(async () => {
+      if (!canSave()) return
       if (!valid()) return
       const fields = {
         name: state.name,
