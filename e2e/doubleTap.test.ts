@@ -2,9 +2,9 @@
 // at the same point, 50 ms and 500 ms apart, so the second lands on whatever is there by then.
 // Each control makes one request (counted at its route) and changes the screen at most once.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { apiUrls, type EndpointName } from '../contract'
-import { phoneLoggedIn, useBackendAndBrowser } from './harness'
+import { doubleTap, phoneLoggedIn, useBackendAndBrowser } from './harness'
 import { anotherMember, backendData, homeworkChapter as homeworkChapterOf, membersEnv, screen, textbookCourse as textbookCourseOf } from './roads'
 
 /** Requests the page makes to each endpoint, and how many are still out. */
@@ -31,21 +31,6 @@ function countRequests(page: Page) {
       await expect.poll(() => out).toBe(0)
     },
   }
-}
-
-/**
- * Two taps at the centre of `target`, `gapMs` apart: the second lands wherever the first led. The
- * screen has settled first (a screen just opened takes no tap yet), so the first tap counts.
- */
-async function doubleTap(page: Page, target: Locator, gapMs: number) {
-  await target.waitFor()
-  await page.locator('.app-column__shield').waitFor({ state: 'detached' })
-  const box = await target.boundingBox()
-  if (!box) throw new Error(`${target} is not on the screen`)
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await new Promise((resolve) => setTimeout(resolve, gapMs))
-  await page.touchscreen.tap(x, y)
 }
 
 const livePages = (page: Page) => page.locator('[data-route]').count()

@@ -1,25 +1,87 @@
 // A failure looks like one: each screen loaded while the backend cannot be reached shows the
 // failure with 重试 (not an empty notice, a zero price or a purchase that could be tapped), and
 // 重试 once the backend is back shows its content. A payment that cannot reach the backend says so.
+import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { apiUrls } from '../contract'
-import { phoneLoggedIn, useBackendAndBrowser } from './harness'
-import { screen } from './roads'
+import { phoneLoggedIn, useBackendAndBrowser, type RunningServer } from './harness'
+import { anotherMember, backendData, homeworkChapter, membersEnv, screen } from './roads'
 
 const API = '**/api/v1/**'
 const ORDER = `/pages/my/memberPay?buyInfo=${encodeURIComponent(JSON.stringify({ aid: 1, title: '小学语文会员' }))}&periodTitle=${encodeURIComponent('小学')}`
 
+/** The backend and the phone's login, to find seeded content as the app would. */
+type Seeds = { server: RunningServer; token: string }
+
 interface Row {
-  /** The address that opens the screen. */
-  path: string
+  /** The address that opens the screen (found in the seeded content). */
+  path: string | ((seeds: Seeds) => Promise<string>)
   route: string
+  /** Logged in as a member (the homework is theirs). */
+  member?: boolean
+  /** What the pupil does before the screen asks the backend (a search typed and sent). */
+  act?: (shown: Locator) => Promise<void>
   /** Controls that write: while the load has failed each is missing or disabled. */
   writes?: string[]
   /** Texts that would pass a failure off as content ("暂无数据"). */
   notShown?: string[]
   /** What shows once 重试 has loaded it. */
   content: (shown: Locator) => Locator
+}
+
+const KINDS = { choice: 1, trueOrFalse: 3, supplyBlank: 4, answer: 5 } as const
+
+/** Types `text` into the search box and sends it. */
+const search = (text: string) => async (shown: Locator) => {
+  await shown.getByRole('searchbox').fill(text)
+  await shown.getByRole('searchbox').press('Enter')
+}
+
+/** A wrong choice answered by the member: its error-book entry, as 错题本 opens it. */
+async function aWrongEntry({ server, token }: Seeds) {
+  const chapter = await homeworkChapter(server)
+  const [question] = await backendData(server, 'courseInfo_a', { type: KINDS.choice, chapter_id: chapter }, token)
+  const right = String(question.is_answer).split(',')
+  const wrong = question.options_arr.find((option: { id: number }) => !right.includes(String(option.id)))
+  const answer_info = JSON.stringify({ id: question.id, chapter_id: String(chapter), answer_ids: String(wrong.id) })
+  await backendData(server, 'topicSubmit_a', { answer_info, client_id: randomBytes(16).toString('hex') }, token)
+  const [entry] = (await backendData(server, 'wrongList_a', { page: 1 }, token)).data
+  return { id: String(entry.id), type: String(entry.type), type_name: entry.type_name }
+}
+
+async function dictationChapter(server: RunningServer) {
+  const [book] = (await backendData(server, 'listen', { page: 1, grade: 0 })).data
+  return (await backendData(server, 'listenChapter', { id: book.id, page: 1 })).data.find((row: { is_vip: number }) => row.is_vip === 0).id
+}
+
+async function oralTopic(server: RunningServer): Promise<{ id: number; title: string }> {
+  const [course] = (await backendData(server, 'oralCourse', { page: 1, grade: 1 })).data
+  return (await backendData(server, 'topic', { id: course.id, page: 1 })).data.find((row: { is_vip: number }) => row.is_vip === 0)
+}
+
+/** The result screen as the test screen opens it, with one answer per question. */
+async function oralResultPath(server: RunningServer) {
+  const topic = await oralTopic(server)
+  const questions: Array<{ id: number }> = await backendData(server, 'oralTest', { id: topic.id })
+  const answer = JSON.stringify(questions.map((question) => ({ id: question.id, answer: '1' })))
+  return `/pages/homePage/oralResult?${new URLSearchParams({ answer, allTime: '00:30', id: String(topic.id), title: topic.title, client: randomBytes(16).toString('hex') })}`
+}
+
+async function oralErrorPath(server: RunningServer) {
+  const [question] = await backendData(server, 'oralTest', { id: (await oralTopic(server)).id })
+  return `/pages/homePage/oralError?${new URLSearchParams({ info: JSON.stringify({ id: question.id, right: 0, user_answer: '5', answer: '4' }), title: '口算' })}`
+}
+
+async function abilityTestPath(server: RunningServer) {
+  const [area] = await backendData(server, 'powerTest')
+  const [test] = await backendData(server, 'powerType', { eval_id: area.id })
+  return `/pages/homePage/testPage?${new URLSearchParams({ title: test.title, id: String(test.id) })}`
+}
+
+async function anAddress(server: RunningServer, token: string) {
+  const fields = { name: '王小明', mobile: '13812345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路100号3幢', is_default: 1, address_id: '' }
+  return (await backendData(server, 'addAddress', fields, token)).address_id
 }
 
 const rows: Array<[string, Row]> = [
@@ -40,13 +102,38 @@ const rows: Array<[string, Row]> = [
   ['国学', { path: '/pages/homePage/super?index=1', route: 'pages/homePage/super', notShown: ['暂无数据'], content: (s) => s.getByRole('button').nth(1) }],
   ['题库', { path: '/pages/tabbar/bank/bank', route: 'pages/tabbar/bank/bank', writes: ['复制链接'], notShown: ['暂无数据'], content: (s) => s.getByRole('button', { name: /^复制链接/ }).first() }],
   ['学科', { path: '/pages/tabbar/course/course', route: 'pages/tabbar/course/course', notShown: ['暂无数据'], content: (s) => s.getByRole('button', { name: /年级.*语文/ }).first() }],
+  // the learning screens
+  ...(['choice', 'trueOrFalse', 'supplyBlank', 'answer'] as const).map((kind): [string, Row] => [
+    `课后习题 ${kind}`,
+    {
+      path: async ({ server }) => `/pages/syncClassroom/${kind}?id=${await homeworkChapter(server)}&type=${KINDS[kind]}`,
+      route: `pages/syncClassroom/${kind}`,
+      member: true,
+      writes: ['确定', '下一题', '查看答题结果', '保存到错题本'],
+      notShown: ['暂无习题', '已用时'],
+      content: (s) => s.getByRole('button', { name: /^(确定|下一题|查看答题结果)$/ }).first(),
+    },
+  ]),
+  ['错题详情', { path: async (seeds) => `/pages/homePage/errorInfo?${new URLSearchParams(await aWrongEntry(seeds))}`, route: 'pages/homePage/errorInfo', member: true, content: (s) => s.getByText('正确答案：') }],
+  ['古诗文详情', { path: async ({ server }) => `/pages/homePage/poemsInfo?id=${(await backendData(server, 'modern', { page: 1, keyword: '' })).data[0].id}`, route: 'pages/homePage/poemsInfo', writes: ['收藏'], content: (s) => s.getByRole('button', { name: '收藏' }) }],
+  ['视频详情', { path: async ({ server }) => `/pages/homePage/videoInfo?id=${(await backendData(server, 'teacherVideo', { page: 1 })).data.find((row: { is_vip: number }) => row.is_vip === 0).id}`, route: 'pages/homePage/videoInfo', writes: ['收藏'], content: (s) => s.getByRole('heading', { name: '视频简介' }) }],
+  ['搜索', { path: '/pages/homePage/searchClass', route: 'pages/homePage/searchClass', act: search('语文'), notShown: ['暂无搜索结果'], content: (s) => s.getByRole('button', { name: /语文/ }).first() }],
+  ['搜索古诗文', { path: '/pages/homePage/searchPoems', route: 'pages/homePage/searchPoems', act: search('春'), notShown: ['暂无搜索结果'], content: (s) => s.getByRole('button', { name: /春/ }).first() }],
+  ['听写', { path: async ({ server }) => `/pages/homePage/listenInfo?id=${await dictationChapter(server)}`, route: 'pages/homePage/listenInfo', writes: ['完成听写'], notShown: ['本课暂无词语'], content: (s) => s.getByText(/^第 1 \/ \d+ 个词语$/) }],
+  ['口算', { path: async ({ server }) => `/pages/homePage/oralTest?id=${(await oralTopic(server)).id}&title=口算`, route: 'pages/homePage/oralTest', writes: ['下一题'], notShown: ['暂无题目'], content: (s) => s.getByRole('button', { name: '下一题' }) }],
+  ['口算结果 (the answers kept on the phone)', { path: async ({ server }) => oralResultPath(server), route: 'pages/homePage/oralResult', content: (s) => s.getByLabel(/^第1题/) }],
+  ['口算错题', { path: async ({ server }) => oralErrorPath(server), route: 'pages/homePage/oralError', content: (s) => s.getByText(/=/).first() }],
+  ['能力测试', { path: '/pages/homePage/powerTest', route: 'pages/homePage/powerTest', notShown: ['暂无测评报告'], content: (s) => s.getByRole('button', { name: '思维能力' }) }],
+  ['能力测试题', { path: async ({ server }) => abilityTestPath(server), route: 'pages/homePage/testPage', writes: ['下一题', '提交测试'], content: (s) => s.getByRole('radio').first() }],
+  ['编辑地址', { path: async ({ server, token }) => `/pages/my/address/address-add/index?id=${await anAddress(server, token)}`, route: 'pages/my/address/address-add/index', writes: ['保存'], content: (s) => s.getByRole('textbox', { name: '收货人' }) }],
+  ['支付结果 (an order not paid)', { path: '/pages/my/payStatus?order_sn=VIP00000000000000000000', route: 'pages/my/payStatus', notShown: ['支付成功'], content: (s) => s.getByRole('heading', { name: '支付未完成' }) }],
 ]
 
 let numbers = 0
 const nextMobile = () => `1390030${String(numbers++).padStart(4, '0')}`
 
 describe('a failed load looks like one', () => {
-  const rig = useBackendAndBrowser()
+  const rig = useBackendAndBrowser(membersEnv)
 
   /** Requests to the backend's API fail as on a lost connection until `back()`. */
   const unreachable = async (page: Page) => {
@@ -55,10 +142,13 @@ describe('a failed load looks like one', () => {
   }
 
   it.each(rows)('%s', async (_name, row) => {
-    const page = rig.keep(await phoneLoggedIn(rig.browser, rig.server, nextMobile()))
+    const page = rig.keep(await phoneLoggedIn(rig.browser, rig.server, row.member ? anotherMember() : nextMobile()))
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""') as string)
+    const path = typeof row.path === 'string' ? row.path : await row.path({ server: rig.server, token })
     const back = await unreachable(page)
-    await page.goto(`${rig.server.url}/#${row.path}`)
+    await page.goto(`${rig.server.url}/#${path}`)
     const shown = screen(page, row.route)
+    if (row.act) await row.act(shown)
     const retry = shown.getByRole('button', { name: '重试' }).first()
     await retry.waitFor()
     for (const text of row.notShown ?? []) expect(await shown.getByText(text, { exact: true }).count(), text).toBe(0)

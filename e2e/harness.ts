@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -160,6 +160,24 @@ export async function tapUntil(target: Locator, done: () => Promise<boolean>, ti
     }
     if (Date.now() > end) throw new Error(`tapping ${target} changed nothing`)
   }
+}
+
+/**
+ * A finger's double tap: two real taps at the centre of `target`, `gapMs` apart, so the second
+ * lands on whatever the first led to. The control is enabled and the screen settled first (a
+ * screen just opened takes no tap yet), so the first tap counts.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number) {
+  await expect.poll(() => target.isEnabled()).toBe(true)
+  await target.scrollIntoViewIfNeeded()
+  await page.locator('.app-column__shield').waitFor({ state: 'detached' })
+  await settled(page)
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${target} is not on the screen`)
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gapMs) // the gap between the taps is what is under test
+  await page.touchscreen.tap(x, y)
 }
 
 /** Chooses a grade in the home tab's picker (an option may sit outside the wheel's window). */

@@ -4,9 +4,9 @@
 import { execFileSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { apiUrls, type EndpointName } from '../contract'
-import { leaveFirstLoginForm, loginBySms, phoneLoggedIn, removeDir, settled, startBackend, useBackendAndBrowser } from './harness'
+import { doubleTap, leaveFirstLoginForm, loginBySms, phoneLoggedIn, removeDir, settled, startBackend, useBackendAndBrowser } from './harness'
 import { screen } from './roads'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -40,18 +40,6 @@ describe('a double tap acts once', () => {
   const still = async (page: Page) => {
     await page.locator('.app-column__shield').waitFor({ state: 'detached' })
     await settled(page)
-  }
-
-  /** Two real taps at the middle of the control, `gap` ms apart. */
-  const doubleTap = async (page: Page, control: Locator, gap: number) => {
-    await expect.poll(() => control.isEnabled()).toBe(true)
-    await control.scrollIntoViewIfNeeded()
-    await still(page)
-    const box = (await control.boundingBox())!
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-    await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(gap) // the gap between the taps is what is under test
-    await page.touchscreen.tap(x, y)
   }
 
   const loggedIn = async (mobile = nextMobile()) => rig.keep(await phoneLoggedIn(rig.browser, rig.server, mobile))

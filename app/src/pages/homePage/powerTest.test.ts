@@ -47,3 +47,21 @@ describe('my reports on the ability-test screen', () => {
     expect(navigation.log).toEqual(['navigateTo /pages/login-code'])
   })
 })
+
+describe('the ability-test screen without a network', () => {
+  it('shows one 重试 for the screen, and it brings the areas and the reports both', async () => {
+    const fixture = fakeContext({ answers: { powerTest: 'offline', testReports: 'offline' } })
+    fixture.loginAs()
+    const model = createPowerTestModel(fixture.ctx)
+    void model.onLoad()
+    model.onShow()
+    await flush()
+    expect([model.areasFailed(), model.state.failed]).toEqual([true, true])
+    fixture.backend.answer('powerTest', { code: 1, data: [{ id: 1, title: '逻辑推理', image: '' }] })
+    fixture.backend.answer('testReports', { code: 1, data: { data: REPORTS, total: 2 } })
+    model.retry()
+    await flush()
+    expect([model.areasFailed(), model.state.failed]).toEqual([false, false])
+    expect([model.state.testList.length, model.state.reports.length]).toEqual([1, 2])
+  })
+})

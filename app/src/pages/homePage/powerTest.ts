@@ -41,9 +41,12 @@ export default function createPowerTestModel(ctx: PageContext) {
     async onLoad() {
       await areas.run()
     },
+    /** The areas' 重试 stands for the whole screen: the reports that failed with them come too. */
     retry() {
       void areas.run()
+      if (state.failed && store.token !== '') void reports.restart()
     },
+    areasFailed: () => areas.state.failed && state.testList.length === 0,
     onShow() {
       if (store.token !== '') void reports.restart()
       else reports.reset()
