@@ -159,6 +159,18 @@ describe('home tab: banners the page came with', () => {
   })
 })
 
+describe('home tab without a network', () => {
+  it.each([['retryClassrooms'], ['retryTeachers']] as const)('%s also brings the banners and the entries’ names that failed with it', async (retry) => {
+    const offline = { bannerImg: 'offline', kingArea: 'offline', classroom: 'offline', homeTeacher: 'offline' } as const
+    const { model, backend } = await open({ answers: offline })
+    expect([model.classroomsFailed(), model.teachersFailed(), model.state.bannerList.length, model.quickEntries()[0][0].label]).toEqual([true, true, 0, ''])
+    for (const [name, answer] of Object.entries(answers())) backend.answer(name as EndpointName, answer)
+    model[retry]()
+    await flush()
+    expect([model.state.bannerList.length, model.quickEntries()[0][0].label]).toEqual([1, '名校试卷'])
+  })
+})
+
 describe('home tab: VIP badges', () => {
   it.each([
     ['nothing stored', undefined, ['free', '']],

@@ -55,7 +55,7 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
     vipFlag: true,
     app_data_hidden: 0,
     /** Lists whose last load failed: an empty one shows 重试 instead of its placeholders. */
-    failed: { teachers: false, classrooms: false },
+    failed: { teachers: false, classrooms: false, banners: false, king: false },
   })
 
   const loadConceal = async () => {
@@ -65,11 +65,18 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
   // a list that fails keeps the rows it had; the call has shown why
   const loadBanners = async () => {
     const reply = await call('bannerImg', BANNER_FIELDS)
+    state.failed.banners = !reply.ok
     if (reply.ok) state.bannerList = listOf(reply.data)
   }
   const loadKing = async () => {
     const reply = await call('kingArea')
+    state.failed.king = !reply.ok
     if (reply.ok) state.king = listOf(reply.data)
+  }
+  // the banners and the entries' names have no 重试 of their own: a list's 重试 brings them too
+  const reloadFailedRest = () => {
+    if (state.failed.banners) void loadBanners()
+    if (state.failed.king) void loadKing()
   }
   const loadClassrooms = async () => {
     const reply = await call('classroom', { limit: CLASSROOM_LIMIT })
@@ -149,9 +156,11 @@ export default function createHomeModel({ call, nav, store, storage, events, loa
     classroomsFailed: () => state.failed.classrooms && state.classromm.length === 0,
     retryTeachers() {
       void loadTeachers()
+      reloadFailedRest()
     },
     retryClassrooms() {
       void loadClassrooms()
+      reloadFailedRest()
     },
     gradeLabel(): string {
       const n = Number(state.chooseIndex)
