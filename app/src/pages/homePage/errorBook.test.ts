@@ -26,6 +26,16 @@ describe('error book: the list', () => {
     expect(shownIds(model)).toEqual([30, 29, 28])
   })
 
+  it('without a network: 重试 brings the entries and the subject tabs that failed with them', async () => {
+    const { model, backend } = await open({ answers: { subject: 'offline', wrongList_a: 'offline' } })
+    expect([model.showRetry(), model.state.tabList.length]).toEqual([true, 1])
+    backend.answer('subject', SUBJECTS)
+    backend.answer('wrongList_a', page([30], 1))
+    model.retry()
+    await flush()
+    expect([model.showRetry(), shownIds(model), model.state.tabList.map((t) => t.title)]).toEqual([false, [30], ['全部', '数学', '语文']])
+  })
+
   it('withoutAStoredUser_sendsAnEmptyGrade', async () => {
     const { backend } = await open({ user: false })
     expect(backend.calls('wrongList_a')[0].fields.grade).toBe('')

@@ -42,8 +42,10 @@ export default function createErrorBookModel(ctx: PageContext) {
   })
   const reload = () => void entries.restart()
 
+  let subjectsFailed = false
   const loadSubjects = async () => {
     const reply = await call('subject', {}, { quiet: true })
+    subjectsFailed = !reply.ok
     if (reply.ok && Array.isArray(reply.data)) state.tabList = [ALL_SUBJECTS, ...reply.data]
   }
 
@@ -61,7 +63,11 @@ export default function createErrorBookModel(ctx: PageContext) {
 
     showEmpty: () => state.topicList.length === 0 && state.isShowNo && !state.failed,
     showRetry: () => state.topicList.length === 0 && state.failed,
-    retry: () => void entries.load(),
+    /** 重试 of the list; the subject tabs that failed with it come too. */
+    retry() {
+      void entries.load()
+      if (subjectsFailed) void loadSubjects()
+    },
 
     chooseTab(index: number) {
       state.chooseIndex = index
